@@ -1,0 +1,277 @@
+// A small provider kit on Jotai. Every provider is an atom; its per-app state lives in the
+// Jotai store (the provider container), so a test gets a fresh world with a fresh store and
+// replaces any plain provider by setting it: `store.set(dioProvider, fakeClient)`.
+import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
+
+export type Store = ReturnType<typeof createStore>;
+
+/** What a provider body and code outside React are given. */
+export interface Ref {
+  readonly store: Store;
+  read<T>(p: Atom<T>): T;
+  /** Re-runs a future provider or a whole family; a notifier's state is left alone. */
+  invalidate(p: Invalidatable): void;
+  /** Resolves with a future provider's value, loading it when needed. */
+  readFuture<T>(p: FutureProvider<T>): Promise<T>;
+  listen<T>(p: Atom<T>, onChange: (value: T) => void): () => void;
+}
+
+export interface Invalidatable {
+  readonly invalidateIn: (store: Store) => void;
+}
+
+const storeSelfAtom = atom<Store | null>(null);
+const refs = new WeakMap<Store, Ref>();
+
+export function createAppStore(): Store {
+  const store = createStore();
+  store.set(storeSelfAtom, store);
+  return store;
+}
+
+export function refOf(store: Store): Ref {
+  let ref = refs.get(store);
+  if (!ref) {
+    ref = {
+      store,
+      read: (p) => store.get(p),
+      invalidate: (p) => p.invalidateIn(store),
+      readFuture: (p) => p.readFutureIn(store),
+      listen: (p, onChange) => store.sub(p, () => onChange(store.get(p))),
+    };
+    refs.set(store, ref);
+  }
+  return ref;
+}
+
+function storeFrom(get: <V>(a: Atom<V>) => V): Store {
+  const store = get(storeSelfAtom);
+  if (!store) throw new Error('The store was not made by createAppStore().');
+  return store;
+}
+
+// ---------------------------------------------------------------------------
+// Plain providers: built once per store on first read.
+
+export type Provider<T> = WritableAtom<T, [T], void>;
+
+export function provider<T>(
+  build: (ref: Ref) => T,
+  options: { onValue?: (ref: Ref, value: T) => void } = {},
+): Provider<T> {
+  const override = atom<{ value: T } | null>(null);
+  return atom(
+    (get) => {
+      const store = storeFrom(get);
+      const o = get(override);
+      const value = o ? o.value : build(refOf(store));
+      options.onValue?.(refOf(store), value);
+      return value;
+    },
+    (_get, set, value: T) => set(override, { value }),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// State providers: a value that screens and code write.
+
+export function stateProvider<T>(initial: T) {
+  return atom(initial);
+}
+
+// ---------------------------------------------------------------------------
+// Notifiers: an object holding a state that it publishes on every assignment, equal or not.
+
+export abstract class StateNotifier<S> {
+  private current: S;
+  private readonly listeners = new Set<(state: S) => void>();
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  protected set state(next: S) {
+    this.current = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+
+  addListener(listener: (state: S) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export type NotifierProvider<N extends StateNotifier<S>, S> = Atom<S> & {
+  readonly notifier: Provider<N>;
+};
+
+export function notifierProvider<N extends StateNotifier<S>, S>(
+  create: (ref: Ref) => N,
+): NotifierProvider<N, S> {
+  const version = atom(0);
+  const hooked = new WeakSet<N>();
+  const notifier = provider(create, {
+    onValue: (ref, n) => {
+      if (hooked.has(n)) return;
+      hooked.add(n);
+      n.addListener(() => ref.store.set(version, (v) => v + 1));
+    },
+  });
+  const state = atom((get) => {
+    get(version);
+    return get(notifier).state;
+  });
+  return Object.assign(state, { notifier });
+}
+
+// ---------------------------------------------------------------------------
+// Future providers.
+
+export type AsyncValue<T> =
+  | { status: 'loading'; previous?: { value: T } }
+  | { status: 'data'; value: T }
+  | { status: 'error'; error: unknown; previous?: { value: T } };
+
+interface Cell<T> {
+  state: AsyncValue<T> | null; // null: never loaded, or dropped
+  promise: Promise<T> | null;
+  generation: number;
+  watchers: number;
+}
+
+export type FutureProvider<T> = WritableAtom<AsyncValue<T>, [FutureAction], void> &
+  Invalidatable & {
+    readonly readFutureIn: (store: Store) => Promise<T>;
+    readonly autoDispose: boolean;
+  };
+
+type FutureAction = 'watch' | 'unwatch' | 'invalidate';
+
+export function futureProvider<T>(
+  fetch: (ref: Ref) => Promise<T>,
+  options: { autoDispose?: boolean } = {},
+): FutureProvider<T> {
+  const autoDispose = options.autoDispose ?? false;
+  const cell = provider<Cell<T>>(() => ({
+    state: null,
+    promise: null,
+    generation: 0,
+    watchers: 0,
+  }));
+  const version = atom(0);
+
+  const publish = (store: Store) => store.set(version, (v) => v + 1);
+
+  const previousOf = (state: AsyncValue<T> | null): { value: T } | undefined => {
+    if (!state) return undefined;
+    if (state.status === 'data') return { value: state.value };
+    return state.previous;
+  };
+
+  const load = (store: Store): Promise<T> => {
+    const c = store.get(cell);
+    const generation = ++c.generation;
+    c.state = { status: 'loading', previous: previousOf(c.state) };
+    let promise: Promise<T>;
+    try {
+      promise = Promise.resolve(fetch(refOf(store)));
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    c.promise = promise;
+    promise.then(
+      (value) => {
+        if (c.generation !== generation) return;
+        c.state = { status: 'data', value };
+        publish(store);
+      },
+      (error: unknown) => {
+        if (c.generation !== generation) return;
+        c.state = { status: 'error', error, previous: previousOf(c.state) };
+        publish(store);
+      },
+    );
+    publish(store);
+    return promise;
+  };
+
+  const drop = (store: Store) => {
+    const c = store.get(cell);
+    c.generation++;
+    c.state = null;
+    c.promise = null;
+  };
+
+  const p = atom(
+    (get): AsyncValue<T> => {
+      get(version);
+      return get(cell).state ?? { status: 'loading' };
+    },
+    (get, _set, action: FutureAction) => {
+      const store = storeFrom(get);
+      const c = store.get(cell);
+      if (action === 'watch') {
+        c.watchers++;
+        if (!c.state) void load(store).catch(() => undefined);
+      } else if (action === 'unwatch') {
+        c.watchers = Math.max(0, c.watchers - 1);
+        if (autoDispose && c.watchers === 0) drop(store);
+      } else {
+        invalidateIn(store);
+      }
+    },
+  );
+  p.onMount = (dispatch) => {
+    dispatch('watch');
+    return () => dispatch('unwatch');
+  };
+
+  function invalidateIn(store: Store) {
+    const c = store.get(cell);
+    if (c.watchers > 0) void load(store).catch(() => undefined);
+    else {
+      drop(store);
+      publish(store);
+    }
+  }
+
+  function readFutureIn(store: Store): Promise<T> {
+    const c = store.get(cell);
+    if (c.state?.status === 'data') return Promise.resolve(c.state.value);
+    if (c.state?.status === 'loading' && c.promise) return c.promise;
+    if (autoDispose && c.watchers === 0) return Promise.resolve(fetch(refOf(store)));
+    return load(store);
+  }
+
+  return Object.assign(p, { invalidateIn, readFutureIn, autoDispose });
+}
+
+// ---------------------------------------------------------------------------
+// Families: one provider per text key, made on first use.
+
+export type Family<P> = ((key: string) => P) & Invalidatable;
+
+export function family<P extends Partial<Invalidatable>>(create: (key: string) => P): Family<P> {
+  const members = new Map<string, P>();
+  const get = (key: string): P => {
+    let member = members.get(key);
+    if (!member) {
+      member = create(key);
+      members.set(key, member);
+    }
+    return member;
+  };
+  const invalidateIn = (store: Store) => {
+    for (const m of members.values()) m.invalidateIn?.(store);
+  };
+  return Object.assign(get, { invalidateIn });
+}
+
+/** Joins two ids into a family key the way every two-id family expects it. */
+export function joinKey(a: string, b: string): string {
+  return `${a}:${b}`;
+}
