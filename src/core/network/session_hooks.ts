@@ -1,0 +1,20 @@
+// core reaches the session only through these hooks; the accounts feature plugs itself in at
+// start-up, so core never imports a feature.
+import { provider } from '../providers/kit';
+
+export interface SessionHooks {
+  /** The stored session token at this moment (answers at once). */
+  readToken(): string | null | undefined;
+  /** An HTTP 401 reached the shared client: start the sign-out (not awaited). */
+  onUnauthorized(): void;
+  /** Subscribes to every publication of the session state; returns the unsubscribe. */
+  onSessionChange(listener: () => void): () => void;
+}
+
+export const noSession: SessionHooks = {
+  readToken: () => null,
+  onUnauthorized: () => undefined,
+  onSessionChange: () => () => undefined,
+};
+
+export const sessionHooksProvider = provider<SessionHooks>(() => noSession);
