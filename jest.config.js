@@ -20,6 +20,7 @@ const esmPackages = [
   'internmap',
   'jotai',
   'jotai-family',
+  'standard-navigation',
 ];
 
 module.exports = {

@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ThemeProvider } from 'expo-router';
+import { useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme, buildLightTheme } from '@/core/theme/app_theme';
+import { useAppFonts } from '@/core/theme/fonts';
+import { navigationThemeOf } from '@/core/theme/navigation_theme';
+import { palette } from '@/core/theme/palette';
+import {
+  TextScaleProvider,
+  platformTextFactor,
+  usePlatformTextScale,
+} from '@/core/theme/text_scale';
+
+/** The app's name in the list of running apps (app.json) and the browser tab's title. */
+export const APP_TITLE = 'Tolvenar Mirelka';
+
+/**
+ * The one locale the app supports. Neither Paper nor the router takes a locale, so whatever
+ * formats dates, numbers or money reads it from here (`APP_LOCALE.tag` for Intl, en-US for date-fns).
+ */
+export const APP_LOCALE = { languageCode: 'en', countryCode: 'US', tag: 'en-US' } as const;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  ),
+};
+
+/**
+ * The root of the UI: fonts, the light theme (also in the system's dark mode), the single
+ * locale, the title and the clamped text scale for every page. The router renders inside.
+ */
+export function TolvenarMirelkaApp({ children }: { children?: ReactNode }) {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const textScale = usePlatformTextScale();
+  const paperFactor = platformTextFactor(textScale);
+  const theme = useMemo(
+    () => (paperFactor === 1 ? AppTheme.lightTheme : buildLightTheme(paperFactor)),
+    [paperFactor],
+  );
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE.tag;
+  }, []);
+
+  // A font that fails to load falls back to the system font rather than a blank app.
+  if (!fontsLoaded && !fontError) {
+    return (
+      <View testID="app-loading" style={{ flex: 1, backgroundColor: palette.pageBackground }} />
+    );
+  }
+
+  return (
+    <TextScaleProvider value={textScale}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+      </PaperProvider>
+    </TextScaleProvider>
+  );
+}
