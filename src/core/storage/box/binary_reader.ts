@@ -1,0 +1,313 @@
+import type { AdapterRegistry } from './box_adapter';
+import {
+  BoxRecordList,
+  KeyTag,
+  NOT_ENOUGH_BYTES,
+  TypeId,
+  UNSUPPORTED_KEY,
+  unknownTypeIdMessage,
+  type BoxKey,
+} from './value_types';
+
+// Module-local copies: the hot loops of opening a box read these on every frame.
+const {
+  null: T_NULL,
+  int: T_INT,
+  double: T_DOUBLE,
+  bool: T_BOOL,
+  string: T_STRING,
+  byteList: T_BYTES,
+  intList: T_INT_LIST,
+  doubleList: T_DOUBLE_LIST,
+  boolList: T_BOOL_LIST,
+  stringList: T_STRING_LIST,
+  list: T_LIST,
+  map: T_MAP,
+  recordList: T_RECORD_LIST,
+  dateWithoutZone: T_DATE_LOCAL,
+  bigInt: T_BIG_INT,
+  dateTime: T_DATE,
+  custom: T_CUSTOM,
+} = TypeId;
+const K_INT = KeyTag.int;
+const K_STRING = KeyTag.string;
+
+/** Reads the value encoding from a window of a byte array; every read past its end fails. */
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos: number;
+  private end: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry?: AdapterRegistry,
+    start = 0,
+    end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+    this.end = end;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  /** Moves the window to [start, end). */
+  window(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
+  }
+
+  private need(n: number): void {
+    if (this.end - this.pos < n) throw new Error(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  /** A copy of the next n bytes. */
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  readUtf8(byteLength: number): string {
+    this.need(byteLength);
+    const s = decodeUtf8(this.bytes, this.pos, this.pos + byteLength);
+    this.pos += byteLength;
+    return s;
+  }
+
+  /** A text as its byte length (4 bytes) and its UTF-8 bytes. */
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  readInt(): number {
+    const t = Math.trunc(this.readDouble());
+    return t === 0 ? 0 : t;
+  }
+
+  readKey(): BoxKey {
+    const tag = this.readByte();
+    if (tag === K_INT) return this.readUint32();
+    if (tag === K_STRING) return this.readUtf8(this.readByte());
+    throw new Error(UNSUPPORTED_KEY);
+  }
+
+  /** A count of elements that each take at least `size` bytes, checked against what is left. */
+  private readCount(size: number): number {
+    const n = this.readUint32();
+    if (n * size > this.end - this.pos) throw new Error(NOT_ENOUGH_BYTES);
+    return n;
+  }
+
+  /** A value with its type byte. */
+  readValue(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case T_NULL:
+        return null;
+      case T_INT:
+        return this.readInt();
+      case T_DOUBLE:
+        return this.readDouble();
+      case T_BOOL:
+        return this.readByte() !== 0;
+      case T_STRING:
+        return this.readString();
+      case T_BYTES:
+        return this.readBytes(this.readUint32());
+      case T_INT_LIST: {
+        const n = this.readCount(8);
+        const out = new Array<number>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readInt();
+        return out;
+      }
+      case T_DOUBLE_LIST: {
+        const n = this.readCount(8);
+        const out = new Array<number>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readDouble();
+        return out;
+      }
+      case T_BOOL_LIST: {
+        const n = this.readCount(1);
+        const out = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readByte() !== 0;
+        return out;
+      }
+      case T_STRING_LIST: {
+        const n = this.readCount(4);
+        const out = new Array<string>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readString();
+        return out;
+      }
+      case T_LIST: {
+        const n = this.readCount(1);
+        const out = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readValue();
+        return out;
+      }
+      case T_MAP:
+        return this.readMap();
+      case T_RECORD_LIST: {
+        const n = this.readCount(1);
+        const nameLength = this.readByte();
+        let name = '';
+        for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.readByte());
+        const keys = new Array<BoxKey>(n);
+        for (let i = 0; i < n; i++) keys[i] = this.readKey();
+        return new BoxRecordList(name, keys);
+      }
+      case T_DATE_LOCAL:
+        return new Date(this.readDouble());
+      case T_BIG_INT: {
+        const n = this.readByte();
+        let text = '';
+        for (let i = 0; i < n; i++) text += String.fromCharCode(this.readByte());
+        return BigInt(text);
+      }
+      case T_DATE: {
+        const ms = this.readDouble();
+        this.readByte(); // the UTC flag: a JS Date is an instant either way
+        return new Date(ms);
+      }
+      default: {
+        const adapter = type >= T_CUSTOM ? this.registry?.forTypeId(type - T_CUSTOM) : undefined;
+        // The number in the message is the type byte as stored.
+        if (!adapter) throw new Error(unknownTypeIdMessage(type));
+        return adapter.read(this);
+      }
+    }
+  }
+
+  // Maps with text keys only read as plain objects (what the app's JSON-shaped values are);
+  // any other key makes it a Map.
+  private readMap(): Record<string, unknown> | Map<unknown, unknown> {
+    const n = this.readCount(2);
+    const entries = new Array<[unknown, unknown]>(n);
+    let textKeys = true;
+    for (let i = 0; i < n; i++) {
+      const k = this.readValue();
+      if (typeof k !== 'string') textKeys = false;
+      entries[i] = [k, this.readValue()];
+    }
+    if (textKeys) return Object.fromEntries(entries) as Record<string, unknown>;
+    return new Map(entries);
+  }
+}
+
+const CHUNK = 4096;
+let units = new Uint16Array(256);
+const SHORT = 64;
+// One array per length: resizing an array on every call costs more than the decoding.
+const shortCodes: number[][] = Array.from({ length: SHORT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+/** Decodes bytes[start, end); malformed sequences become U+FFFD. */
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const len = end - start;
+  if (len === 0) return '';
+  // Keys and most texts are short ASCII: a plain array and one fromCharCode call is the
+  // quickest way to a string on both engines.
+  if (len <= SHORT) {
+    const codes = shortCodes[len];
+    let ascii = true;
+    for (let i = 0; i < len; i++) {
+      const b = bytes[start + i];
+      if (b >= 0x80) {
+        ascii = false;
+        break;
+      }
+      codes[i] = b;
+    }
+    if (ascii) return String.fromCharCode.apply(null, codes);
+  }
+  if (units.length < len) units = new Uint16Array(Math.max(len, units.length * 2));
+  const u = units;
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      u[n++] = b;
+      i++;
+      continue;
+    }
+    let cp = 0xfffd;
+    let need = 0;
+    let min = 0;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      min = 0x10000;
+    }
+    i++;
+    if (need === 0) {
+      u[n++] = 0xfffd;
+      continue;
+    }
+    let ok = true;
+    for (let k = 0; k < need; k++) {
+      const c = i < end ? bytes[i] : 0;
+      if ((c & 0xc0) !== 0x80) {
+        ok = false;
+        break;
+      }
+      cp = (cp << 6) | (c & 0x3f);
+      i++;
+    }
+    if (!ok || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      u[n++] = 0xfffd;
+      continue;
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      u[n++] = 0xd800 + (cp >> 10);
+      u[n++] = 0xdc00 + (cp & 0x3ff);
+    } else {
+      u[n++] = cp;
+    }
+  }
+  if (n <= CHUNK) return String.fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
+  let out = '';
+  for (let k = 0; k < n; k += CHUNK) {
+    out += String.fromCharCode.apply(
+      null,
+      u.subarray(k, Math.min(n, k + CHUNK)) as unknown as number[],
+    );
+  }
+  return out;
+}
