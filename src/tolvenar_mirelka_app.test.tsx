@@ -35,21 +35,11 @@ beforeEach(() => {
 });
 
 describe('TolvenarMirelkaApp', () => {
-  it('shows only the page background until the fonts are loaded', () => {
-    useFontsMock.mockReturnValue([false, null]);
-    render(
-      <TolvenarMirelkaApp>
-        <Text>child</Text>
-      </TolvenarMirelkaApp>,
-    );
-    expect(screen.queryByText('child')).toBeNull();
-    expect(screen.getByTestId('app-loading').props.style).toMatchObject({
-      backgroundColor: '#F8F3E7',
-    });
-  });
-
-  it('starts with the system font when a font cannot be loaded', () => {
-    useFontsMock.mockReturnValue([false, new Error('font file missing')]);
+  it.each([
+    ['while the fonts load', [false, null]],
+    ['when a font cannot be loaded', [false, new Error('font file missing')]],
+  ])('keeps the router mounted %s', (_case, fonts) => {
+    useFontsMock.mockReturnValue(fonts);
     render(
       <TolvenarMirelkaApp>
         <Text>child</Text>

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, buildLightTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { navigationThemeOf } from '@/core/theme/navigation_theme';
-import { palette } from '@/core/theme/palette';
 import {
   TextScaleProvider,
   platformTextFactor,
@@ -44,7 +43,7 @@ const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings'
  * locale, the title and the clamped text scale for every page. The router renders inside.
  */
 export function TolvenarMirelkaApp({ children }: { children?: ReactNode }) {
-  const [fontsLoaded, fontError] = useAppFonts();
+  useAppFonts();
   const textScale = usePlatformTextScale();
   const paperFactor = platformTextFactor(textScale);
   const theme = useMemo(
@@ -59,12 +58,8 @@ export function TolvenarMirelkaApp({ children }: { children?: ReactNode }) {
     document.documentElement.lang = APP_LOCALE.tag;
   }, []);
 
-  // A font that fails to load falls back to the system font rather than a blank app.
-  if (!fontsLoaded && !fontError) {
-    return (
-      <View testID="app-loading" style={{ flex: 1, backgroundColor: palette.pageBackground }} />
-    );
-  }
+  // The router stays mounted while the fonts load (navigation before its root layout mounts
+  // fails); text shows in the system font for that moment, and for good if a font fails.
 
   return (
     <TextScaleProvider value={textScale}>

@@ -1,6 +1,6 @@
-// The one provider container of the running app. Start-up makes it and hands it to the root
-// layout; tests make their own with createAppStore() and pass it in instead.
-import { createAppStore, type Store } from './providers/kit';
+// The one provider container of the running app. Start-up makes it and sets it here; tests
+// make their own with createAppStore() and set it before rendering the router.
+import type { Store } from './providers/kit';
 
 let appStore: Store | null = null;
 
@@ -8,7 +8,7 @@ export function setAppStore(store: Store): void {
   appStore = store;
 }
 
-export function getAppStore(): Store {
-  if (!appStore) appStore = createAppStore();
+/** The container once start-up (or a test) has set it. */
+export function peekAppStore(): Store | null {
   return appStore;
 }

@@ -1,0 +1,4 @@
+// Drawn by the shell layout; the path only keeps the shell in place.
+export default function ProfileRoute() {
+  return null;
+}

@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { setAppStore } from '@/core/app_container';
+import { sessionHooksProvider } from '@/core/network/session_hooks';
+import { createAppStore, refOf, type Store } from '@/core/providers/kit';
+import { useNavigation } from '@/core/router/navigation';
+
+import { showSnackBar, SNACK_BAR_DURATION_MS, useSnackBar, type SnackBarTone } from './snack_bar';
+
+// A page that reports its work and closes at once, as a form does after saving.
+function SavingPage() {
+  const snackBar = useSnackBar();
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      onPress={() => {
+        snackBar.showSnackBar('Saved', { tone: 'success' });
+        navigation.pop();
+      }}
+    >
+      <Text>Save and close</Text>
+    </Pressable>
+  );
+}
+
+function openApp(): Store {
+  const store = createAppStore();
+  store.set(sessionHooksProvider, {
+    readToken: () => 'token',
+    onUnauthorized: () => undefined,
+    onSessionChange: () => () => undefined,
+  });
+  setAppStore(store);
+  renderRouter({ appDir: 'app', overrides: { saving: SavingPage } }, { initialUrl: '/home' });
+  act(() => jest.runOnlyPendingTimers());
+  return store;
+}
+
+// Paper fades the bar in with the native driver, which Jest does not run: the bar stays at
+// opacity 0 here, so these tests check that a message is on the screen, not that it is opaque.
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+function barStyle() {
+  return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+}
+
+it('keeps showing the message after the page that asked for it has closed', () => {
+  openApp();
+  act(() => router.push('/saving'));
+  act(() => jest.runOnlyPendingTimers());
+  fireEvent.press(screen.getByText('Save and close'));
+  advance(300);
+
+  expect(screen).toHavePathname('/home');
+  expect(screen.queryByText('Save and close')).toBeNull();
+  expect(screen.getByText('Saved')).toBeOnTheScreen();
+  expect(barStyle()).toMatchObject({ backgroundColor: '#4CAF50', borderRadius: 12 });
+
+  advance(SNACK_BAR_DURATION_MS + 500);
+  expect(screen.queryByText('Saved')).toBeNull();
+});
+
+it.each<[SnackBarTone | undefined, string]>([
+  ['success', '#4CAF50'],
+  ['error', '#D32F2F'],
+  ['default', '#4A2F16'],
+  [undefined, '#4A2F16'],
+])('draws tone %p on %s with white text', (tone, colour) => {
+  const store = openApp();
+  act(() => showSnackBar(refOf(store), 'Done', tone === undefined ? undefined : { tone }));
+  advance(300);
+  expect(barStyle().backgroundColor).toBe(colour);
+  expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#FFFFFF');
+});
+
+it('shows messages one after the other', () => {
+  const store = openApp();
+  act(() => {
+    showSnackBar(refOf(store), 'First', { tone: 'error' });
+    showSnackBar(refOf(store), 'Second');
+  });
+  advance(300);
+  expect(screen.getByText('First')).toBeOnTheScreen();
+  expect(screen.queryByText('Second')).toBeNull();
+
+  advance(SNACK_BAR_DURATION_MS + 500);
+  expect(screen.queryByText('First')).toBeNull();
+  expect(screen.getByText('Second')).toBeOnTheScreen();
+});

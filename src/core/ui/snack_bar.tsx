@@ -1,0 +1,47 @@
+// Draws the snack-bar queue above every page; mounted once, in the root layout.
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { useProvider } from '../providers/hooks';
+import { palette } from '../theme/palette';
+import { snackBarProvider, type SnackBarNotifier, type SnackBarTone } from './snack_bar_provider';
+
+export { showSnackBar, snackBarProvider, SnackBarNotifier } from './snack_bar_provider';
+export type { SnackBarMessage, SnackBarOptions, SnackBarTone } from './snack_bar_provider';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+const backgroundOf: Record<SnackBarTone, string> = {
+  success: palette.successGreen,
+  error: palette.failureRed,
+  default: palette.darkBrown,
+};
+
+/** The notifier, for a screen to call `showSnackBar(message, { tone })`. */
+export function useSnackBar(): SnackBarNotifier {
+  return useProvider(snackBarProvider.notifier);
+}
+
+export function SnackBarHost() {
+  const queue = useProvider(snackBarProvider);
+  const notifier = useSnackBar();
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      visible
+      testID="snack-bar"
+      duration={SNACK_BAR_DURATION_MS}
+      onDismiss={() => notifier.dismiss(current.id)}
+      style={[styles.bar, { backgroundColor: backgroundOf[current.tone] }]}
+    >
+      <Text style={styles.text}>{current.message}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 12 },
+  text: { color: palette.white },
+});
