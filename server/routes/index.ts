@@ -1,0 +1,5 @@
+// Every endpoint the local API server serves. Add a subsystem's routes file here.
+import type { Route } from '../router';
+import { authRoutes } from './auth';
+
+export const allRoutes: readonly Route[] = [...authRoutes];

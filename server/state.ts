@@ -1,0 +1,50 @@
+// What the local server remembers between requests: accounts and the tokens it issued.
+import { randomBytes } from 'node:crypto';
+
+import { demoAccounts, DEMO_OTP, type DemoAccount } from './demo_data';
+
+interface Session {
+  email: string;
+  /** Issued before a required one-time code was checked: not a session yet. */
+  pending: boolean;
+}
+
+export class ServerState {
+  accounts: DemoAccount[] = demoAccounts();
+  otpCode = DEMO_OTP;
+  private sessions = new Map<string, Session>();
+
+  reset(): void {
+    this.accounts = demoAccounts();
+    this.otpCode = DEMO_OTP;
+    this.sessions.clear();
+  }
+
+  accountByEmail(email: string): DemoAccount | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.accounts.find((a) => a.email.toLowerCase() === wanted);
+  }
+
+  accountByMobile(mobile: string): DemoAccount | undefined {
+    const digits = mobile.replace(/\D/g, '').slice(-10);
+    return digits.length === 10 ? this.accounts.find((a) => a.user.mobile === digits) : undefined;
+  }
+
+  issueToken(account: DemoAccount, options: { pending?: boolean } = {}): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, { email: account.email, pending: options.pending ?? false });
+    return token;
+  }
+
+  /** The account a bearer token opens, when it is a full session. */
+  accountForToken(token: string | undefined): DemoAccount | undefined {
+    if (!token) return undefined;
+    const session = this.sessions.get(token);
+    if (!session || session.pending) return undefined;
+    return this.accountByEmail(session.email);
+  }
+
+  revoke(token: string | undefined): void {
+    if (token) this.sessions.delete(token);
+  }
+}
