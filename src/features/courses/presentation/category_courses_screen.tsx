@@ -1,0 +1,9 @@
+import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+
+export interface CategoryCoursesScreenProps {
+  categoryId: string;
+}
+
+export function CategoryCoursesScreen({ categoryId }: CategoryCoursesScreenProps) {
+  return <PlaceholderScreen name="CategoryCoursesScreen" args={{ categoryId }} />;
+}
