@@ -1,0 +1,7 @@
+import type { ApiServer } from '../../server/api_server';
+import type { Journey } from '../harness';
+import { shellJourneys } from './shell';
+
+export function journeys(api: ApiServer): Journey[] {
+  return [...shellJourneys(api)];
+}

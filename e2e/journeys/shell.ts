@@ -1,0 +1,38 @@
+import type { ApiServer } from '../../server/api_server';
+import type { Journey } from '../harness';
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+export function shellJourneys(_api: ApiServer): Journey[] {
+  return [
+    {
+      name: 'without a session the splash screen leads to the sign-in page',
+      async run({ page, webOrigin, screenshot }) {
+        await page.goto(webOrigin + '/');
+        await page.getByText('Tolvenar Mirelka').first().waitFor({ timeout: 15_000 });
+        if (pathOf(page.url()) !== '/splash') throw new Error(`expected /splash, at ${page.url()}`);
+        await screenshot('splash');
+        await page.waitForURL((url) => url.pathname === '/login', { timeout: 10_000 });
+      },
+    },
+    {
+      name: 'without a session an unknown path leads to the sign-in page',
+      async run({ page, webOrigin }) {
+        await page.goto(webOrigin + '/no/such/page');
+        await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+      },
+    },
+    {
+      name: 'with a session an unknown path shows the error page and Go Home leads on',
+      async run({ page, webOrigin, seedToken, screenshot }) {
+        await seedToken('e2e-token');
+        await page.goto(webOrigin + '/no/such/page');
+        await page.getByText('Page not found').waitFor({ timeout: 15_000 });
+        await page.getByText('404').waitFor();
+        await screenshot('error_page');
+        await page.getByText('Go Home').click();
+        await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      },
+    },
+  ];
+}
