@@ -8,7 +8,6 @@ class Counter extends StateNotifier<number> {
     this.state = this.state + 1;
   }
   same() {
-    // eslint-disable-next-line no-self-assign
     this.state = this.state;
   }
 }

@@ -9,6 +9,10 @@ import { useNavigation } from '@/core/router/navigation';
 
 import { showSnackBar, SNACK_BAR_DURATION_MS, useSnackBar, type SnackBarTone } from './snack_bar';
 
+jest.mock('@/features/home/presentation/main_shell', () => ({
+  MainShell: jest.requireActual('@/testing/screen_stub').ShellStub,
+}));
+
 // A page that reports its work and closes at once, as a form does after saving.
 function SavingPage() {
   const snackBar = useSnackBar();

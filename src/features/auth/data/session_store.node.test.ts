@@ -184,6 +184,16 @@ describe('reading the session', () => {
     expect(box.containsKey('jwt_token')).toBe(false);
   });
 
+  it('finishes a sign-out past a failed deletion and reports the first failure', async () => {
+    const session = await openSession();
+    await session.saveAuthData('tok', student);
+    jest.spyOn(secure, 'delete').mockRejectedValueOnce(new Error('keystore locked'));
+    files.failKey = 'name';
+    await expect(session.clearAuthData()).rejects.toThrow('keystore locked');
+    expect(session.isLoggedIn).toBe(false);
+    expect(box.keys.filter((k) => k !== 'name')).toEqual([]);
+  });
+
   it('counts a token that cannot be read as absent', async () => {
     jest.spyOn(secure, 'get').mockRejectedValue(new Error('key invalidated'));
     const session = await openSession();

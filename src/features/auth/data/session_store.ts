@@ -100,13 +100,26 @@ export class SessionStore {
     await this.box.put(STUDENT_DATA, JSON.stringify(student.toJson()));
   }
 
-  /** Deletes the token, then every session key of the box. */
+  /**
+   * Deletes the token, then every session key of the box. Every step runs even when one fails
+   * (the first failure is raised at the end), and the in-memory token is always dropped, so a
+   * sign-out never leaves routing signed in.
+   */
   async clearAuthData(): Promise<void> {
-    await this.secure.delete(TOKEN_KEY);
+    let firstError: unknown = null;
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        firstError ??= error;
+      }
+    };
     this.token = null;
+    await attempt(() => this.secure.delete(TOKEN_KEY));
     for (const key of [TOKEN_KEY, STUDENT_DATA, 'student_id', 'name', 'email', 'mobile', 'role']) {
-      await this.box.delete(key);
+      await attempt(() => this.box.delete(key));
     }
+    if (firstError !== null) throw firstError;
   }
 }
 

@@ -1,14 +1,30 @@
 import { sessionHooksProvider } from '@/core/network/session_hooks';
-import type { Store } from '@/core/providers/kit';
+import { refOf, type Store } from '@/core/providers/kit';
+import { showSnackBar } from '@/core/ui/snack_bar_provider';
+import { failureText } from '@/core/utils/failure';
 
-import { sessionStoreProvider } from '../data/session_store';
+import { authRepositoryProvider } from '../data/auth_repository';
+import { authProvider } from './auth_provider';
 
-/** Plugs the session into core: the token for requests and the redirect. */
+/**
+ * Plugs the session into core: the token for requests and the redirect, the sign-out on a 401,
+ * and the redirect's re-run on every change of the session state. Call it once the session
+ * store is set; nothing is built until a hook is first used.
+ */
 export function connectSession(store: Store): void {
-  const session = store.get(sessionStoreProvider);
+  const notifier = () => store.get(authProvider.notifier);
   store.set(sessionHooksProvider, {
-    readToken: () => session.getCachedToken(),
-    onUnauthorized: () => undefined,
-    onSessionChange: () => () => undefined,
+    readToken: () => store.get(authRepositoryProvider).getCachedToken(),
+    onUnauthorized: () => {
+      const auth = notifier();
+      const joins = auth.isSigningOut;
+      const run = auth.logout();
+      run.catch((error: unknown) => {
+        // Nobody awaits a sign-out that a 401 started, so its failure is shown here; a running
+        // one belongs to whoever started it.
+        if (!joins) showSnackBar(refOf(store), failureText(error), { tone: 'error' });
+      });
+    },
+    onSessionChange: (listener) => notifier().addListener(() => listener()),
   });
 }

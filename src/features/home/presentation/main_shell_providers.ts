@@ -1,0 +1,4 @@
+import { stateProvider } from '@/core/providers/kit';
+
+/** The selected tab of the main shell; it outlives the shell and every sign-out. */
+export const mainShellTabIndexProvider = stateProvider(0);

@@ -1,0 +1,252 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { statusBarProvider } from '@/core/platform/status_bar';
+import { useRefOf } from '@/core/providers/hooks';
+import { useNavigation } from '@/core/router/navigation';
+import { font, palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+
+import {
+  animatedValueOf,
+  logoOpacity,
+  logoScale,
+  runSplashController,
+  textOpacity,
+  textSlide,
+} from './splash_animation';
+
+/** How long the splash stays before it leads on; the entrance has ended 700 ms earlier. */
+export const SPLASH_NAVIGATION_DELAY_MS = 2500;
+
+const LOGO = require('../../../../assets/images/logo.png');
+
+const LOGO_SIZE = 140;
+const PATTERN_CELLS = 50;
+
+function useSplashController() {
+  const [controller] = useState(() => new Animated.Value(0));
+  const [values] = useState(() => ({
+    logoScale: animatedValueOf(logoScale, controller),
+    logoOpacity: animatedValueOf(logoOpacity, controller),
+    textOpacity: animatedValueOf(textOpacity, controller),
+    textSlide: animatedValueOf(textSlide, controller),
+  }));
+  useEffect(() => {
+    const run = runSplashController(controller);
+    return () => run.stop();
+  }, [controller]);
+  return values;
+}
+
+export function SplashScreen() {
+  const ref = useRefOf();
+  const navigation = useNavigation();
+  const [groupHeight] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    ref.read(statusBarProvider).setLightIcons();
+  }, [ref]);
+
+  const animation = useSplashController();
+
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      if (!shown) return;
+      navigation.go(ref.read(authRepositoryProvider).isLoggedIn ? '/home' : '/login');
+    }, SPLASH_NAVIGATION_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [navigation, ref]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <LinearGradient
+        colors={[palette.darkestBrown, palette.darkBrown, palette.deepGold, palette.accentGold]}
+        locations={[0, 0.3, 0.7, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Decoration />
+      <View style={styles.centre}>
+        <Animated.View
+          testID="splash-logo"
+          style={{ opacity: animation.logoOpacity, transform: [{ scale: animation.logoScale }] }}
+        >
+          <Logo />
+        </Animated.View>
+        <View style={styles.logoGap} />
+        <Animated.View
+          testID="splash-text-group"
+          onLayout={(e) => groupHeight.setValue(e.nativeEvent.layout.height)}
+          style={[
+            styles.textGroup,
+            {
+              opacity: animation.textOpacity,
+              transform: [{ translateY: Animated.multiply(animation.textSlide, groupHeight) }],
+            },
+          ]}
+        >
+          <Text style={styles.title}>Tolvenar Mirelka</Text>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>ONLINE COACHING</Text>
+          </View>
+          <Text style={styles.motto}>अध्ययनात् सिद्धिः सिद्धे सफलताः</Text>
+        </Animated.View>
+      </View>
+      <Animated.View
+        testID="splash-loading"
+        style={[styles.loading, { opacity: animation.textOpacity }]}
+      >
+        <Spinner />
+        <Text style={styles.loadingText}>Loading your learning journey...</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Decoration() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[styles.ring, styles.topRing]} />
+      <View style={[styles.ring, styles.bottomRing]} />
+      <View style={styles.pattern} testID="splash-pattern">
+        {Array.from({ length: PATTERN_CELLS }, (_, i) => (
+          <View key={i} style={styles.patternCell}>
+            <Text style={styles.patternSign}>ॐ</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Logo() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View testID="splash-logo-circle" style={[styles.logo, failed && styles.logoFallback]}>
+      {failed ? (
+        <Text style={styles.logoLeaf}>🌿</Text>
+      ) : (
+        <Image
+          testID="splash-logo-image"
+          source={LOGO}
+          style={styles.logoImage}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const SPINNER_SIZE = 24;
+const SPINNER_STROKE = 2;
+
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const radius = (SPINNER_SIZE - SPINNER_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    >
+      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
+        <Circle
+          cx={SPINNER_SIZE / 2}
+          cy={SPINNER_SIZE / 2}
+          r={radius}
+          stroke={palette.lightGold}
+          strokeWidth={SPINNER_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.75} ${circumference}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden', backgroundColor: palette.darkestBrown },
+  ring: { position: 'absolute', borderWidth: 1 },
+  topRing: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    top: -60,
+    right: -60,
+    borderColor: withOpacity(palette.white, 0.06),
+  },
+  bottomRing: {
+    width: 280,
+    height: 280,
+    borderRadius: 140,
+    left: -80,
+    bottom: -80,
+    borderColor: withOpacity(palette.white, 0.05),
+  },
+  pattern: { flexDirection: 'row', flexWrap: 'wrap', opacity: 0.03 },
+  patternCell: { width: '20%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  patternSign: { fontSize: 24, color: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    borderWidth: 3,
+    borderColor: withOpacity(palette.lightGold, 0.5),
+    boxShadow: `0px 0px 30px 5px ${withOpacity(palette.accentGold, 0.3)}`,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoFallback: { backgroundColor: palette.deepGold },
+  logoImage: { width: '100%', height: '100%' },
+  logoLeaf: { fontSize: 60 },
+  logoGap: { height: 28 },
+  textGroup: { alignItems: 'center' },
+  title: textStyle({ family: 'Playfair', size: 28, weight: 600, color: palette.white }),
+  pill: {
+    marginTop: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.lightGold, 0.4),
+  },
+  pillText: { fontSize: 11, letterSpacing: 3, color: palette.lightGold },
+  motto: {
+    ...font('Playfair', 400, true),
+    marginTop: 20,
+    fontSize: 16,
+    color: withOpacity(palette.white, 0.7),
+  },
+  loading: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE, marginBottom: 12 },
+  loadingText: {
+    ...font('DMSans', 400),
+    fontSize: 12,
+    color: withOpacity(palette.white, 0.54),
+  },
+});
