@@ -1,7 +1,8 @@
 import type { ApiServer } from '../../server/api_server';
 import type { Journey } from '../harness';
+import { accountJourneys } from './accounts';
 import { shellJourneys } from './shell';
 
 export function journeys(api: ApiServer): Journey[] {
-  return [...shellJourneys(api)];
+  return [...shellJourneys(api), ...accountJourneys(api)];
 }

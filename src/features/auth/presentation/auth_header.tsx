@@ -3,10 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { palette, Text } from '@/core/theme';
+import { APP_LOGO } from '@/core/ui/app_logo_source';
 import { HeaderGradient } from '@/core/ui/header_gradient';
 
-// assets/images/logo.png is not in the repository yet; until it is, the disc stands in.
-const logoImage: ImageSourcePropType | undefined = undefined;
+const logoImage: ImageSourcePropType = APP_LOGO;
 
 const HEADER_RADIUS = 32;
 

@@ -1,3 +1,4 @@
+import { APP_LOGO } from '@/core/ui/app_logo_source';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
@@ -21,7 +22,7 @@ import {
 /** How long the splash stays before it leads on; the entrance has ended 700 ms earlier. */
 export const SPLASH_NAVIGATION_DELAY_MS = 2500;
 
-const LOGO = require('../../../../assets/images/logo.png');
+const LOGO = APP_LOGO;
 
 const LOGO_SIZE = 140;
 const PATTERN_CELLS = 50;
