@@ -1,4 +1,3 @@
-import { APP_LOGO } from '@/core/ui/app_logo_source';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { statusBarProvider } from '@/core/platform/status_bar';
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { font, palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { APP_LOGO } from '@/core/ui/app_logo_source';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
 import {
