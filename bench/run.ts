@@ -1,12 +1,14 @@
 // `npm run bench`: each benchmark as a ratio to its baseline, one per line.
 import { openRatio, putRatio } from './box_bench';
+import { courseReaderRatio } from './course_reader_bench';
 import { readerRatio } from './reader_bench';
 
 async function main() {
   const rows: [string, number, number][] = [
     ['box store: 10,000 puts vs raw appends', await putRatio(), 1.5],
     ['box store: opening a 10,000-frame file vs reading it', await openRatio(), 3],
-    ['shared reader: 10,000 course records vs JSON.parse', readerRatio(), 2],
+    ['shared reader: 10,000 course-like records vs JSON.parse', readerRatio(), 2],
+    ['course records: 10,000 CourseModel readings of a reply vs JSON.parse', courseReaderRatio(), 2],
   ];
   for (const [name, ratio, goal] of rows) {
     console.log(`${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x)`);

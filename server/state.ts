@@ -1,6 +1,7 @@
 // What the local server remembers between requests: accounts and the tokens it issued.
 import { randomBytes } from 'node:crypto';
 
+import { DemoCatalogue } from './demo_catalogue';
 import { demoAccounts, DEMO_OTP, type DemoAccount } from './demo_data';
 
 interface Session {
@@ -12,11 +13,13 @@ interface Session {
 export class ServerState {
   accounts: DemoAccount[] = demoAccounts();
   otpCode = DEMO_OTP;
+  catalogue = new DemoCatalogue();
   private sessions = new Map<string, Session>();
 
   reset(): void {
     this.accounts = demoAccounts();
     this.otpCode = DEMO_OTP;
+    this.catalogue = new DemoCatalogue();
     this.sessions.clear();
   }
 

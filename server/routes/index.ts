@@ -2,5 +2,6 @@
 import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { catalogueRoutes } from './catalogue';
 
-export const allRoutes: readonly Route[] = [...authRoutes, ...accountRoutes];
+export const allRoutes: readonly Route[] = [...authRoutes, ...accountRoutes, ...catalogueRoutes];

@@ -98,4 +98,39 @@ describe('provider kit', () => {
     await flush();
     expect(calls.sort()).toEqual(['a', 'a', 'a', 'b', 'b']);
   });
+
+  it('re-runs a future that watched another when that one is invalidated, once per turn', async () => {
+    let idsCalls = 0;
+    let checkCalls = 0;
+    const ids = futureProvider(async () => ++idsCalls);
+    const check = futureProvider(async (ref) => {
+      checkCalls++;
+      return (await ref.watchFuture(ids)) * 10;
+    });
+    const store = createAppStore();
+    store.sub(check, () => undefined);
+    await flush();
+    expect(store.get(check)).toEqual({ status: 'data', value: 10 });
+    refOf(store).invalidate(ids);
+    refOf(store).invalidate(check); // already queued by the line above
+    await flush();
+    expect(store.get(check)).toEqual({ status: 'data', value: 20 });
+    expect(checkCalls).toBe(2);
+  });
+
+  it('resets a watched future without loading it until it is watched anew', async () => {
+    let calls = 0;
+    const p = futureProvider(async () => ++calls);
+    const store = createAppStore();
+    const unsub = store.sub(p, () => undefined);
+    await flush();
+    refOf(store).reset(p);
+    await flush();
+    expect(calls).toBe(1);
+    expect(store.get(p)).toEqual({ status: 'loading' });
+    unsub();
+    store.sub(p, () => undefined);
+    await flush();
+    expect(store.get(p)).toEqual({ status: 'data', value: 2 });
+  });
 });

@@ -13,11 +13,19 @@ export interface Ref {
   invalidate(p: Invalidatable): void;
   /** Resolves with a future provider's value, loading it when needed. */
   readFuture<T>(p: FutureProvider<T>): Promise<T>;
+  /**
+   * Inside a future provider's body: reads another future provider and re-runs this one
+   * whenever that one is invalidated. Elsewhere it is `readFuture`.
+   */
+  watchFuture<T>(p: FutureProvider<T>): Promise<T>;
+  /** Drops a future provider's (or family's) value without loading it again until it is next watched or read. */
+  reset(p: Invalidatable): void;
   listen<T>(p: Atom<T>, onChange: (value: T) => void): () => void;
 }
 
 export interface Invalidatable {
   readonly invalidateIn: (store: Store) => void;
+  readonly resetIn?: (store: Store) => void;
 }
 
 const storeSelfAtom = atom<Store | null>(null);
@@ -37,6 +45,8 @@ export function refOf(store: Store): Ref {
       read: (p) => store.get(p),
       invalidate: (p) => p.invalidateIn(store),
       readFuture: (p) => p.readFutureIn(store),
+      watchFuture: (p) => p.readFutureIn(store),
+      reset: (p) => (p.resetIn ? p.resetIn(store) : p.invalidateIn(store)),
       listen: (p, onChange) => store.sub(p, () => onChange(store.get(p))),
     };
     refs.set(store, ref);
@@ -141,11 +151,17 @@ interface Cell<T> {
   promise: Promise<T> | null;
   generation: number;
   watchers: number;
+  /** A reload asked for in this turn; several invalidations in one turn load once. */
+  reloadQueued: boolean;
+  /** Providers whose last run watched this one. */
+  dependents: Set<Invalidatable>;
 }
 
 export type FutureProvider<T> = WritableAtom<AsyncValue<T>, [FutureAction], void> &
   Invalidatable & {
+    readonly resetIn: (store: Store) => void;
     readonly readFutureIn: (store: Store) => Promise<T>;
+    readonly dependOn: (store: Store, dependent: Invalidatable) => void;
     readonly autoDispose: boolean;
   };
 
@@ -161,6 +177,8 @@ export function futureProvider<T>(
     promise: null,
     generation: 0,
     watchers: 0,
+    reloadQueued: false,
+    dependents: new Set(),
   }));
   const version = atom(0);
 
@@ -176,9 +194,10 @@ export function futureProvider<T>(
     const c = store.get(cell);
     const generation = ++c.generation;
     c.state = { status: 'loading', previous: previousOf(c.state) };
+    c.reloadQueued = false;
     let promise: Promise<T>;
     try {
-      promise = Promise.resolve(fetch(refOf(store)));
+      promise = Promise.resolve(fetch(bodyRef(store)));
     } catch (error) {
       promise = Promise.reject(error);
     }
@@ -204,6 +223,29 @@ export function futureProvider<T>(
     c.generation++;
     c.state = null;
     c.promise = null;
+    c.reloadQueued = false;
+  };
+
+  // What the body is given: watching another future makes this one its dependent.
+  const bodyRef = (store: Store): Ref => {
+    const base = refOf(store);
+    return {
+      ...base,
+      watchFuture: <U>(other: FutureProvider<U>) => {
+        other.dependOn(store, self);
+        return other.readFutureIn(store);
+      },
+    };
+  };
+
+  const invalidateDependents = (store: Store, how: 'invalidate' | 'reset') => {
+    const c = store.get(cell);
+    const dependents = [...c.dependents];
+    c.dependents.clear();
+    for (const d of dependents) {
+      if (how === 'reset' && d.resetIn) d.resetIn(store);
+      else d.invalidateIn(store);
+    }
   };
 
   const p = atom(
@@ -232,28 +274,57 @@ export function futureProvider<T>(
 
   function invalidateIn(store: Store) {
     const c = store.get(cell);
-    if (c.watchers > 0) void load(store).catch(() => undefined);
-    else {
+    if (c.watchers > 0) {
+      // Shown as reloading at once; the fetch starts once per turn.
+      if (!c.reloadQueued) {
+        c.generation++;
+        c.state = { status: 'loading', previous: previousOf(c.state) };
+        c.reloadQueued = true;
+        c.promise = new Promise<T>((resolve, reject) => {
+          // A promise job, not queueMicrotask: fake timers leave promise jobs alone.
+          void Promise.resolve().then(() => {
+            // Dropped meanwhile: whoever waits gets a fresh answer instead.
+            if (!c.reloadQueued) readFutureIn(store).then(resolve, reject);
+            else load(store).then(resolve, reject);
+          });
+        });
+        c.promise.catch(() => undefined);
+        publish(store);
+      }
+    } else {
       drop(store);
       publish(store);
     }
+    invalidateDependents(store, 'invalidate');
+  }
+
+  function resetIn(store: Store) {
+    drop(store);
+    publish(store);
+    invalidateDependents(store, 'reset');
+  }
+
+  function dependOn(store: Store, dependent: Invalidatable) {
+    store.get(cell).dependents.add(dependent);
   }
 
   function readFutureIn(store: Store): Promise<T> {
     const c = store.get(cell);
     if (c.state?.status === 'data') return Promise.resolve(c.state.value);
     if (c.state?.status === 'loading' && c.promise) return c.promise;
-    if (autoDispose && c.watchers === 0) return Promise.resolve(fetch(refOf(store)));
+    if (autoDispose && c.watchers === 0) return Promise.resolve(fetch(bodyRef(store)));
     return load(store);
   }
 
-  return Object.assign(p, { invalidateIn, readFutureIn, autoDispose });
+  const self = Object.assign(p, { invalidateIn, resetIn, readFutureIn, dependOn, autoDispose });
+  return self;
 }
 
 // ---------------------------------------------------------------------------
 // Families: one provider per text key, made on first use.
 
-export type Family<P> = ((key: string) => P) & Invalidatable;
+export type Family<P> = ((key: string) => P) &
+  Invalidatable & { readonly resetIn: (store: Store) => void };
 
 export function family<P extends Partial<Invalidatable>>(create: (key: string) => P): Family<P> {
   const members = new Map<string, P>();
@@ -268,7 +339,10 @@ export function family<P extends Partial<Invalidatable>>(create: (key: string) =
   const invalidateIn = (store: Store) => {
     for (const m of members.values()) m.invalidateIn?.(store);
   };
-  return Object.assign(get, { invalidateIn });
+  const resetIn = (store: Store) => {
+    for (const m of members.values()) (m.resetIn ?? m.invalidateIn)?.(store);
+  };
+  return Object.assign(get, { invalidateIn, resetIn });
 }
 
 /** Joins two ids into a family key the way every two-id family expects it. */

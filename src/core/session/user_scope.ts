@@ -17,14 +17,15 @@ export function registerUserScoped<P extends Invalidatable>(p: P): P {
 }
 
 /**
- * Invalidates every registered provider in this store. Every one is tried; the first failure
- * is raised afterwards.
+ * Drops every registered provider's value in this store without loading it again: the next
+ * user's screens load their own when they first watch. (Reloading here would send the previous
+ * user's requests without a session.) Every one is tried; the first failure is raised afterwards.
  */
 export function discardUserScoped(ref: Ref): void {
   let first: { error: unknown } | null = null;
   for (const p of registered) {
     try {
-      ref.invalidate(p);
+      ref.reset(p);
     } catch (error) {
       first ??= { error };
     }

@@ -6,9 +6,11 @@ import {
   mkdir,
   open,
   readFile,
+  readlink,
   rename,
   rm,
   stat,
+  symlink,
   unlink,
   writeFile,
   type FileHandle,
@@ -31,6 +33,40 @@ function isAlive(pid: number): boolean {
   } catch (error) {
     return errorCode(error) === 'EPERM';
   }
+}
+
+// A symbolic link whose target is the pid is made in one call, content included. Where links
+// cannot be made (Windows without the right), the pid is written aside and hard-linked in.
+let symlinksWork = true;
+
+async function createLock(path: string): Promise<void> {
+  if (symlinksWork) {
+    try {
+      await symlink(String(process.pid), path);
+      return;
+    } catch (error) {
+      const code = errorCode(error);
+      if (code !== 'EPERM' && code !== 'ENOSYS' && code !== 'ENOTSUP') throw error;
+      symlinksWork = false;
+    }
+  }
+  const aside = `${path}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  await writeFile(aside, String(process.pid));
+  try {
+    await link(aside, path);
+  } finally {
+    await unlink(aside).catch(() => undefined);
+  }
+}
+
+/** The pid a lock names: a link's target, or the content of a plain lock file. */
+async function readLockPid(path: string): Promise<string> {
+  try {
+    return await readlink(path);
+  } catch (error) {
+    if (errorCode(error) !== 'EINVAL') throw error;
+  }
+  return readFile(path, 'utf8');
 }
 
 export class NodeByteFiles implements ByteFiles {
@@ -113,14 +149,12 @@ export class NodeByteFiles implements ByteFiles {
     await Promise.all([...this.handles.keys()].map((p) => this.release(p)));
   }
 
-  // The lock file holds the owner's pid and appears atomically (written aside, then linked), so
-  // a lock left by a process that died is recognised and taken over.
+  // The lock holds the owner's pid and appears with it in one step, so a lock left by a process
+  // that died is recognised and taken over.
   async lock(path: string): Promise<FileLock> {
     for (let attempt = 0; attempt < 2; attempt++) {
-      const aside = `${path}.${process.pid}.${randomBytes(4).toString('hex')}`;
-      await writeFile(aside, String(process.pid));
       try {
-        await link(aside, path);
+        await createLock(path);
         heldLocks.add(path);
         let released = false;
         return {
@@ -133,8 +167,6 @@ export class NodeByteFiles implements ByteFiles {
         };
       } catch (error) {
         if (errorCode(error) !== 'EEXIST') throw error;
-      } finally {
-        await unlink(aside).catch(() => undefined);
       }
       if (!(await this.isStale(path))) throw new LockHeldError(path);
       await rm(path, { force: true });
@@ -145,7 +177,7 @@ export class NodeByteFiles implements ByteFiles {
   private async isStale(path: string): Promise<boolean> {
     let text: string;
     try {
-      text = await readFile(path, 'utf8');
+      text = await readLockPid(path);
     } catch (error) {
       if (errorCode(error) === 'ENOENT') return true;
       throw error;

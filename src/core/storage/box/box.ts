@@ -90,17 +90,29 @@ export class Box {
     // Locked before anything is touched, so a holder's compaction file is never disturbed.
     const lock = await files.lock(paths.lock);
     try {
-      const hasData = await files.exists(paths.data);
-      const hasCompaction = await files.exists(paths.compaction);
-      if (hasData && hasCompaction) {
-        await files.delete(paths.compaction);
+      // The data file is read beside the checks: in the usual case, a data file and no
+      // compaction file, that read is the one the box loads.
+      const [hasData, hasCompaction, early] = await Promise.all([
+        files.exists(paths.data),
+        files.exists(paths.compaction),
+        files.readAll(paths.data).then(
+          (bytes) => ({ bytes }),
+          (error: unknown) => ({ error }),
+        ),
+      ]);
+      let bytes: Uint8Array;
+      if (hasData) {
+        if ('error' in early) throw early.error;
+        bytes = early.bytes;
+        if (hasCompaction) await files.delete(paths.compaction);
       } else if (hasCompaction) {
         await files.rename(paths.compaction, paths.data);
         log(RESTORING_LOG);
-      } else if (!hasData) {
-        await files.writeAll(paths.data, new Uint8Array(0));
+        bytes = await files.readAll(paths.data);
+      } else {
+        bytes = new Uint8Array(0);
+        await files.writeAll(paths.data, bytes);
       }
-      const bytes = await files.readAll(paths.data);
       const loaded = loadFrames(bytes, ctx.registry);
       if (loaded.validLength < bytes.length) {
         log(RECOVERING_LOG);
@@ -266,7 +278,7 @@ export class Box {
         old.offset = at + f.offset;
         old.length = f.length;
       } else {
-        this.stored.set(f.key, { key: f.key, value, offset: at + f.offset, length: f.length });
+        this.stored.set(f.key, { value, offset: at + f.offset, length: f.length });
       }
       if (this.pending.get(f.key) === f.pending) this.pending.delete(f.key);
     }

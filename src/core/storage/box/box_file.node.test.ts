@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -329,9 +329,32 @@ describe('the lock', () => {
     await expect(second.openBox('auth_box')).resolves.toBeDefined();
   });
 
-  it('takes over a lock file left by a process that has ended', async () => {
-    const ended = spawnSync(process.execPath, ['-e', '']).pid;
-    await writeFile(join(dir, 'auth_box.lock'), String(ended));
-    await expect((await newStore()).openBox('auth_box')).resolves.toBeDefined();
-  });
+  // A lock names its owner's pid as a link's target or, from other writers, as file content.
+  const leave = {
+    file: (path: string, pid: number) => writeFile(path, String(pid)),
+    link: (path: string, pid: number) => symlink(String(pid), path),
+  };
+
+  it.each(['file', 'link'] as const)(
+    'takes over a lock (%s) left by a process that has ended',
+    async (form) => {
+      const ended = spawnSync(process.execPath, ['-e', '']).pid;
+      await leave[form](join(dir, 'auth_box.lock'), ended);
+      const box = await (await newStore()).openBox('auth_box');
+      // The taken-over lock is ours now.
+      await expect(
+        (await newStore(new NodeByteFiles())).openBox('auth_box'),
+      ).rejects.toBeInstanceOf(LockHeldError);
+      await box.close();
+    },
+  );
+
+  it.each(['file', 'link'] as const)(
+    'refuses a lock (%s) held by another running process',
+    async (form) => {
+      await leave[form](join(dir, 'auth_box.lock'), process.ppid);
+      await expect((await newStore()).openBox('auth_box')).rejects.toBeInstanceOf(LockHeldError);
+      expect(await exists(dataFile('auth_box'))).toBe(false);
+    },
+  );
 });

@@ -22,7 +22,6 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: FrameValue)
 }
 
 export interface StoredEntry {
-  readonly key: BoxKey;
   value: unknown;
   /** Where the key's last frame lies in the data file. */
   offset: number;
@@ -61,7 +60,7 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
       const value = reader.readValue();
       // One hash lookup per frame: a set that leaves the size unchanged replaced an entry.
       const size = entries.size;
-      entries.set(key, { key, value, offset: pos, length });
+      entries.set(key, { value, offset: pos, length });
       if (entries.size === size) dead++;
     }
     pos += length;
