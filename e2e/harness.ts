@@ -50,12 +50,20 @@ export async function launch(): Promise<Browser> {
 
 export async function runJourneys(
   journeys: Journey[],
-  options: { browser: Browser; webOrigin: string; apiOrigin: string; shotsDir: string },
+  options: {
+    browser: Browser;
+    webOrigin: string;
+    apiOrigin: string;
+    shotsDir: string;
+    /** Runs before each journey (the server starts afresh). */
+    beforeEach?: () => void;
+  },
 ): Promise<{ passed: number; failed: number }> {
   mkdirSync(options.shotsDir, { recursive: true });
   let passed = 0;
   let failed = 0;
   for (const journey of journeys) {
+    options.beforeEach?.();
     const context = await options.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const slug = journey.name.replace(/[^a-z0-9]+/gi, '_').toLowerCase();

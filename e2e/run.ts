@@ -25,6 +25,7 @@ async function main() {
       webOrigin: web.origin,
       apiOrigin: api.origin,
       shotsDir: path.join(__dirname, 'screenshots'),
+      beforeEach: () => api.reset(),
     });
   } finally {
     await browser.close();

@@ -16,10 +16,20 @@ export async function signIn(page: Page, webOrigin: string, email: string, code?
   await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
 }
 
-async function expectTabs(page: Page, labels: string[]) {
-  for (const label of labels) {
-    await page.getByText(label, { exact: true }).first().waitFor({ timeout: 10_000 });
+export async function expectTabs(page: Page, labels: string[]) {
+  await page.getByRole('tab').first().waitFor({ timeout: 10_000 });
+  // Each tab holds its icon glyph and its label; keep the label.
+  const shown = (await page.getByRole('tab').allInnerTexts()).map(
+    (t) => t.split('\n').find((line) => /[A-Za-z]/.test(line))?.trim() ?? '',
+  );
+  if (JSON.stringify(shown) !== JSON.stringify(labels)) {
+    throw new Error(`expected tabs ${labels.join(', ')}, saw ${shown.join(', ')}`);
   }
+}
+
+/** Opens a tab of the shell's bar by its label. */
+export async function openTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).click();
 }
 
 export function accountJourneys(api: ApiServer): Journey[] {

@@ -1,8 +1,9 @@
 import type { ApiServer } from '../../server/api_server';
 import type { Journey } from '../harness';
 import { accountJourneys } from './accounts';
+import { courseJourneys } from './courses';
 import { shellJourneys } from './shell';
 
 export function journeys(api: ApiServer): Journey[] {
-  return [...shellJourneys(api), ...accountJourneys(api)];
+  return [...shellJourneys(api), ...accountJourneys(api), ...courseJourneys(api)];
 }
