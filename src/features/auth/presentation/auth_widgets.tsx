@@ -29,6 +29,8 @@ interface AuthTextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder
   /** The validator's message, shown under the field. */
   error?: string;
   icon?: IconName;
+  /** A fixed text before the typed one, such as a country code. */
+  prefix?: string;
   /** Something at the end of the field, such as an eye button. */
   trailing?: ReactNode;
   ref?: ComponentProps<typeof TextInput>['ref'];
@@ -37,6 +39,7 @@ interface AuthTextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder
 export function AuthTextField({
   error,
   icon,
+  prefix,
   trailing,
   ref,
   onFocus,
@@ -60,6 +63,7 @@ export function AuthTextField({
             style={styles.leading}
           />
         ) : null}
+        {prefix ? <Text style={inputStyle}>{prefix}</Text> : null}
         <TextInput
           {...input}
           ref={ref}

@@ -1,9 +1,91 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+// Signing in with a one-time code alone, for a number that came with the path. Nothing in the
+// app opens it and it sends no code first: the code was sent before it was reached.
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '@/core/providers/hooks';
+import { useNavigation } from '@/core/router/navigation';
+import { palette, Text } from '@/core/theme';
+
+import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
+import { AuthGradientButton } from './auth_widgets';
+import { authProvider } from './auth_provider';
+import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
+import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
+import { useMounted } from './use_mounted';
 
 export interface OtpScreenProps {
   mobile: string;
 }
 
 export function OtpScreen({ mobile }: OtpScreenProps) {
-  return <PlaceholderScreen name="OtpScreen" args={{ mobile }} />;
+  const auth = useProvider(authProvider);
+  const notifier = useProvider(authProvider.notifier);
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const otp = useOtpCodeStep({ incompleteMessage: 'Enter complete 6-digit OTP' });
+  useAuthErrorSnackBar();
+
+  const _startTimer = otp.open;
+  useEffect(() => {
+    _startTimer();
+  }, [_startTimer]);
+
+  const _verifyOtp = async () => {
+    const code = otp.completeCode();
+    if (code === null) return;
+    const accepted = await notifier.verifyOtp(mobile, code);
+    if (accepted && mounted.current) navigation.go('/home');
+  };
+
+  // A failed send counts too: the limit guards the number against repeated sends.
+  const _resendOtp = () =>
+    void otp.resend(async () => {
+      await notifier.sendOtp(mobile);
+      return true;
+    });
+
+  const close = () => navigation.pop();
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthStepHeader
+        title="Verify OTP"
+        line={`We sent a 6-digit OTP to +91 ${mobile}`}
+        onBack={close}
+        badge={<Text style={styles.phone}>📱</Text>}
+      />
+      <View style={styles.body}>
+        <OtpCodeStepView
+          step={otp}
+          onFilled={() => void _verifyOtp()}
+          onResend={_resendOtp}
+          between={
+            <View style={styles.mainButton}>
+              <AuthGradientButton
+                label="Verify & Login"
+                onPress={() => void _verifyOtp()}
+                disabled={auth.isLoading}
+                busy={auth.isLoading}
+              />
+            </View>
+          }
+        >
+          <AuthEditButton label="Change mobile number" onPress={close} />
+        </OtpCodeStepView>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  body: { paddingHorizontal: 24, paddingTop: 32 },
+  mainButton: { marginTop: 24 },
+  phone: { fontSize: 44 },
+});

@@ -17,6 +17,7 @@ interface Takeover {
   /** Pops that we caused ourselves and that must not count as the user's back. */
   ownPops: number;
   settled: (() => void)[];
+  live: boolean;
 }
 
 function ours(state: unknown): boolean {
@@ -29,10 +30,16 @@ export function useSystemBack(intercept: boolean, onBack: () => void): SystemBac
   useEffect(() => {
     latest.current = onBack;
   });
-  const takeover = useRef<Takeover>({ pushed: false, ownPops: 0, settled: [] });
+  const takeover = useRef<Takeover>({
+    pushed: false,
+    ownPops: 0,
+    settled: [],
+    live: false,
+  });
 
   useEffect(() => {
     const t = takeover.current;
+    t.live = true;
     const onPop = () => {
       if (t.ownPops > 0) {
         t.ownPops -= 1;
@@ -45,13 +52,17 @@ export function useSystemBack(intercept: boolean, onBack: () => void): SystemBac
       }
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return () => {
+      t.live = false;
+      window.removeEventListener('popstate', onPop);
+    };
   }, []);
 
   const removeEntry = useMemo(
     () => () => {
       const t = takeover.current;
-      if (!t.pushed) return;
+      // Closed by someone else: a back now would bring the closed page back, so the entry stays.
+      if (!t.pushed || !t.live) return;
       t.pushed = false;
       t.ownPops += 1;
       window.history.back();
