@@ -12,7 +12,6 @@ import {
   StateNotifier,
   type AsyncValue,
   type Ref,
-  type Store,
 } from '@/core/providers/kit';
 import { registerUserScoped } from '@/core/session/user_scope';
 import { AppFailure, failureText } from '@/core/utils/failure';
