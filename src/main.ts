@@ -16,7 +16,7 @@ import type { SecureStorage } from './core/storage/secure_storage';
 import { connectSession } from './features/auth/presentation/connect_session';
 import { AUTH_BOX, SessionStore, sessionStoreProvider } from './features/auth/data/session_store';
 import { STUDENT_MODEL_TYPE_ID, StudentModelAdapter } from './features/auth/data/student_model';
-import { LmsDatabaseService } from './features/courses/data/lms_database_service';
+import { LmsDatabaseService } from './features/courses/data/services/lms_database_service';
 
 export const START_BOXES = [AUTH_BOX, 'settings_box', 'progress_box'] as const;
 

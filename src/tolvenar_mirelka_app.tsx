@@ -4,6 +4,9 @@ import { useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { pushNotificationsProvider } from '@/core/notifications/push_notifications';
+import { pushReadyProvider } from '@/core/notifications/push_ready';
+import { useRefOf } from '@/core/providers/hooks';
 import { AppTheme, buildLightTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { navigationThemeOf } from '@/core/theme/navigation_theme';
@@ -51,6 +54,13 @@ export function TolvenarMirelkaApp({ children }: { children?: ReactNode }) {
     [paperFactor],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const ref = useRefOf();
+
+  // Push handling starts with the app's first moment and runs alongside it; with push off
+  // there is nothing to start.
+  useEffect(() => {
+    if (ref.read(pushReadyProvider)) void ref.read(pushNotificationsProvider).start();
+  }, [ref]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

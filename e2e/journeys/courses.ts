@@ -31,8 +31,9 @@ export function courseJourneys(api: ApiServer): Journey[] {
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
         await openTab(page, 'Courses');
         await page.getByText('Mirelka Foundations').first().waitFor({ timeout: 15_000 });
-        api.faults.add({ path: '/my-courses', status: 401, message: 'Token expired', times: 1 });
-        await page.getByText('My Courses', { exact: true }).click();
+        // From here every request meets a 401, the sign-out's own "/logout" included.
+        api.faults.add({ path: '*', status: 401, message: 'Token expired' });
+        await page.getByText('Mirelka Foundations').first().click();
         await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
         const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
         if (token !== null) throw new Error('the token survived the sign-out');

@@ -2,14 +2,22 @@ import type { ApiServer } from '../../server/api_server';
 import type { Journey } from '../harness';
 import { accountJourneys } from './accounts';
 import { accountPeripheryJourneys } from './accounts_periphery';
+import { coursePageJourneys } from './course_page';
 import { courseJourneys } from './courses';
+import { notesJourneys } from './notes';
+import { profileJourneys } from './profile';
 import { shellJourneys } from './shell';
+import { videoJourneys } from './video';
 
 export function journeys(api: ApiServer): Journey[] {
   return [
     ...shellJourneys(api),
     ...accountJourneys(api),
     ...accountPeripheryJourneys(api),
+    ...profileJourneys(api),
     ...courseJourneys(api),
+    ...coursePageJourneys(api),
+    ...notesJourneys(api),
+    ...videoJourneys(api),
   ];
 }

@@ -3,5 +3,17 @@ import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { catalogueRoutes } from './catalogue';
+import { deviceTokenRoutes } from './device_token';
+import { noteRoutes } from './notes';
+import { testRoutes } from './tests';
+import { videoRoutes } from './videos';
 
-export const allRoutes: readonly Route[] = [...authRoutes, ...accountRoutes, ...catalogueRoutes];
+export const allRoutes: readonly Route[] = [
+  ...authRoutes,
+  ...accountRoutes,
+  ...catalogueRoutes,
+  ...deviceTokenRoutes,
+  ...noteRoutes,
+  ...videoRoutes,
+  ...testRoutes,
+];

@@ -2,7 +2,10 @@ import { failureText } from '../utils/failure';
 import type { PushBackend } from './push_backend';
 
 /** Initialises push messaging; answers whether it is ready. Never fails: push just stays off. */
-export async function initFirebase(backend: PushBackend, log: (line: string) => void): Promise<boolean> {
+export async function initFirebase(
+  backend: PushBackend,
+  log: (line: string) => void,
+): Promise<boolean> {
   try {
     await backend.initialize();
     return true;

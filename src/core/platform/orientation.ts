@@ -6,11 +6,19 @@ export interface OrientationPort {
   unlock(): Promise<void>;
 }
 
-export const expoOrientation: OrientationPort = {
+/** What the lesson player needs besides: landscape only, and all four orientations. */
+export interface PlayerOrientationPort extends OrientationPort {
+  lockLandscape(): Promise<void>;
+  allowAll(): Promise<void>;
+}
+
+export const expoOrientation: PlayerOrientationPort = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
   unlock: () => ScreenOrientation.unlockAsync(),
+  lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
+  allowAll: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL),
 };
 
-export function createOrientation(): OrientationPort {
+export function createOrientation(): PlayerOrientationPort {
   return expoOrientation;
 }

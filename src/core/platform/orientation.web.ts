@@ -1,13 +1,15 @@
-import type { OrientationPort } from './orientation';
+import type { PlayerOrientationPort } from './orientation';
 
-export type { OrientationPort } from './orientation';
+export type { OrientationPort, PlayerOrientationPort } from './orientation';
 
 // Browsers refuse orientation locks outside full screen; the preview keeps whatever it has.
-export const expoOrientation: OrientationPort = {
+export const expoOrientation: PlayerOrientationPort = {
   lockPortrait: async () => undefined,
   unlock: async () => undefined,
+  lockLandscape: async () => undefined,
+  allowAll: async () => undefined,
 };
 
-export function createOrientation(): OrientationPort {
+export function createOrientation(): PlayerOrientationPort {
   return expoOrientation;
 }

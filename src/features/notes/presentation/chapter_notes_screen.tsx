@@ -1,4 +1,21 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+// One chapter's notes, reached by its path alone. Paid notes of a course not bought are locked;
+// an open note is opened behind a waiting dialog while its link is asked for.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { joinKey } from '@/core/providers/kit';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
+import { useNavigation } from '@/core/router/navigation';
+import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { GradientAppBar } from '@/core/ui/header_gradient';
+import { useSnackBar } from '@/core/ui/snack_bar';
+import { failureText } from '@/core/utils/failure';
+
+import type { NoteModel } from './note_model';
+import { pdfViewerExtras, requestNoteUrl, useIsMounted } from './note_opener';
+import { FreeBadge } from './notes_screen';
+import { chapterNotesProvider } from './providers/notes_provider';
 
 export interface ChapterNotesScreenProps {
   chapterId: string;
@@ -6,8 +23,212 @@ export interface ChapterNotesScreenProps {
   isPurchased: boolean;
 }
 
+const LOCK_GREY = '#9E9E9E';
+
+export const LOCKED_NOTE_MESSAGE = 'Please purchase this course to access these notes.';
+
+/** A note is locked when the course is not bought and the note is not free. */
+export function isNoteLocked(note: Pick<NoteModel, 'isFree'>, isPurchased: boolean): boolean {
+  return !isPurchased && !note.isFree;
+}
+
 export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: ChapterNotesScreenProps) {
+  const navigation = useNavigation();
+  const notes = useProvider(chapterNotesProvider(joinKey(courseId, chapterId)));
+  const [waiting, setWaiting] = useState(false);
+  const screenShown = useIsMounted();
+
+  /** Runs the link request behind the dialog; answers once the dialog is down. */
+  const behindDialog = async (task: () => Promise<void>) => {
+    setWaiting(true);
+    try {
+      await task();
+    } finally {
+      if (screenShown()) setWaiting(false);
+    }
+  };
+
+  let body;
+  if (notes.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.accentGold} />
+      </View>
+    );
+  } else if (notes.status === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.errorText}>{`Error loading notes: ${failureText(notes.error)}`}</Text>
+      </View>
+    );
+  } else if (notes.value.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.emptyEmoji}>📄</Text>
+        <Text style={styles.emptyTitle}>No notes available</Text>
+        <Text style={styles.emptyMessage}>Notes will appear here once uploaded.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notes.value}
+        keyExtractor={(note, i) => `${i}:${note.noteId}`}
+        renderItem={({ item }) => (
+          <ChapterNoteCard
+            note={item}
+            locked={isNoteLocked(item, isPurchased)}
+            behindDialog={behindDialog}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
   return (
-    <PlaceholderScreen name="ChapterNotesScreen" args={{ chapterId, courseId, isPurchased }} />
+    <View style={styles.page}>
+      <GradientAppBar title="Study Notes" onBack={() => navigation.pop()} />
+      {body}
+      <Modal
+        visible={waiting}
+        transparent
+        animationType="none"
+        // The back button does not close it either.
+        onRequestClose={() => undefined}
+      >
+        <View style={styles.scrim} testID="note-waiting-dialog">
+          <View style={styles.dialog}>
+            <ActivityIndicator color={palette.accentGold} size="large" />
+          </View>
+        </View>
+      </Modal>
+    </View>
   );
 }
+
+function Gap() {
+  return <View style={{ height: 12 }} />;
+}
+
+function ChapterNoteCard({
+  note,
+  locked,
+  behindDialog,
+}: {
+  note: NoteModel;
+  locked: boolean;
+  behindDialog: (task: () => Promise<void>) => Promise<void>;
+}) {
+  const ref = useRefOf();
+  const navigation = useNavigation();
+  const snackBar = useSnackBar();
+  const cardShown = useIsMounted();
+
+  const openPdf = async () => {
+    if (locked) {
+      snackBar.showSnackBar(LOCKED_NOTE_MESSAGE, { tone: 'error' });
+      return;
+    }
+    await behindDialog(() => requestNoteUrl(ref, note.noteId));
+    if (!cardShown()) return;
+    void navigation.push('/pdf-viewer', pdfViewerExtras(note));
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={locked ? `${note.title}, locked` : note.title}
+      onPress={() => void openPdf()}
+      style={styles.card}
+    >
+      {locked ? (
+        <View style={[styles.tile, styles.lockedTile]}>
+          <Text style={styles.tileEmoji}>🔒</Text>
+        </View>
+      ) : (
+        <View style={[styles.tile, styles.openTile]}>
+          <Text style={styles.tileEmoji}>📄</Text>
+          <Text style={styles.tileType}>{note.fileType.toUpperCase()}</Text>
+        </View>
+      )}
+      <View style={styles.cardMiddle}>
+        <View style={styles.titleRow}>
+          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+            {note.title}
+          </Text>
+          {note.isFree ? <FreeBadge /> : null}
+        </View>
+        <Text style={styles.meta}>{`${note.fileSize} · ${note.createdAt}`}</Text>
+      </View>
+      {locked ? (
+        <View style={[styles.endBox, styles.lockedEnd]}>
+          <MaterialCommunityIcons name="lock" size={18} color={LOCK_GREY} testID="note-lock" />
+        </View>
+      ) : (
+        <View style={[styles.endBox, styles.openEnd]}>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={palette.accentGold} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: {
+    ...textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.darkBrown }),
+    textAlign: 'center',
+  },
+  emptyEmoji: { fontSize: 48 },
+  emptyTitle: {
+    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
+    marginTop: 12,
+  },
+  emptyMessage: {
+    ...textStyle({ family: 'DMSans', size: 12, weight: 400, color: palette.muted }),
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  list: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 12,
+    gap: 12,
+  },
+  tile: { width: 48, height: 56, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  lockedTile: { backgroundColor: withOpacity(palette.border, 0.6) },
+  openTile: { backgroundColor: withOpacity(palette.failureRed, 0.08) },
+  tileEmoji: { fontSize: 20 },
+  tileType: textStyle({ family: 'DMSans', size: 9, weight: 700, color: palette.failureRed }),
+  cardMiddle: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  cardTitle: {
+    ...textStyle({ family: 'DMSans', size: 14, weight: 700, color: palette.darkBrown }),
+    flexShrink: 1,
+  },
+  meta: textStyle({ family: 'DMSans', size: 11, weight: 400, color: palette.muted }),
+  endBox: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lockedEnd: { backgroundColor: withOpacity(palette.border, 0.6) },
+  openEnd: { backgroundColor: withOpacity(palette.lightGold, 0.25) },
+  scrim: {
+    flex: 1,
+    backgroundColor: withOpacity(palette.black, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 24 },
+});

@@ -1,0 +1,12 @@
+// Where the router is: a tapped message waits until the app has left the splash screen.
+import { provider } from '../providers/kit';
+import { createRouterLocation } from './router_location_platform';
+
+export interface RouterLocation {
+  /** The path of the page on top, without its query; null while the router shows none yet. */
+  path(): string | null;
+  /** Calls `listener` after every change of the router's state; returns the removal. */
+  addListener(listener: () => void): () => void;
+}
+
+export const routerLocationProvider = provider<RouterLocation>(() => createRouterLocation());

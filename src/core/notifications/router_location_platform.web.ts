@@ -1,0 +1,1 @@
+export { createRouterLocation } from './router_location_expo';

@@ -1,0 +1,52 @@
+// One study note as the server lists it. Read-only: the app never writes notes back.
+import { readFlagNoText, readStrictText, readText, type JsonMap } from '@/core/utils/json_reader';
+
+export class NoteModel {
+  readonly noteId: string;
+  readonly title: string;
+  readonly chapterName: string;
+  /** Shown as the server wrote it ("1.2 MB"). */
+  readonly fileSize: string;
+  /** Shown as the server wrote it. */
+  readonly createdAt: string;
+  readonly fileType: string;
+  /** Carried only; the viewer always asks for a signed URL. */
+  readonly filePath: string;
+  readonly isFree: boolean;
+
+  private constructor(fields: {
+    noteId: string;
+    title: string;
+    chapterName: string;
+    fileSize: string;
+    createdAt: string;
+    fileType: string;
+    filePath: string;
+    isFree: boolean;
+  }) {
+    this.noteId = fields.noteId;
+    this.title = fields.title;
+    this.chapterName = fields.chapterName;
+    this.fileSize = fields.fileSize;
+    this.createdAt = fields.createdAt;
+    this.fileType = fields.fileType;
+    this.filePath = fields.filePath;
+    this.isFree = fields.isFree;
+    Object.freeze(this);
+  }
+
+  /** Throws when a text field holds another kind of value, which fails the whole list. */
+  static fromJson(json: JsonMap): NoteModel {
+    return new NoteModel({
+      noteId: readText(json, 'note_id'),
+      title: readStrictText(json, 'title'),
+      chapterName: readStrictText(json, 'chapter_name', 'Course Material'),
+      fileSize: readStrictText(json, 'file_size'),
+      createdAt: readStrictText(json, 'created_at'),
+      fileType: readStrictText(json, 'file_type', 'pdf'),
+      filePath: readStrictText(json, ['file_path', 'url']),
+      // The text "1" does not count here.
+      isFree: readFlagNoText(json, 'is_free'),
+    });
+  }
+}

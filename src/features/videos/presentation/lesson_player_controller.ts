@@ -1,0 +1,502 @@
+// The lesson player's logic, apart from the screen: loading a freshly signed URL, reloading at
+// the last position after a stall or a player error, quality and speed, the progress and
+// completion reports, the watermark's place, and the screen protections it holds while open.
+// The screen renders `state` and calls the methods; nothing here knows React.
+import type { KeepAwakeHold } from '@/core/platform/keep_awake_hold';
+import type { OrientationHold } from '@/core/platform/orientation_hold';
+import type { ScreenCaptureBlock } from '@/core/platform/screen_capture_block';
+import {
+  aspectRatioOf,
+  type NetworkPlayer,
+  type VideoPlayerPort,
+} from '@/core/platform/video_player';
+import { AppFailure, failureText } from '@/core/utils/failure';
+import type { CourseModel } from '@/features/courses/data/models/course_model';
+
+import type { VideoDetailResult, VideoQuality } from './providers/video_provider';
+
+export const NO_VIDEO_URL = 'No video URL returned from the backend.';
+export const DEMO_VIDEO_ID = 'demo';
+
+export const PROGRESS_INTERVAL_MS = 10_000;
+export const STALL_CHECK_INTERVAL_MS = 3_000;
+export const WATERMARK_INTERVAL_MS = 8_000;
+/** Buffering while playing for longer than this reloads the stream. */
+export const STALL_LIMIT_MS = 20_000;
+/** Signed URLs older than this are fetched again before the quality sheet opens. */
+export const QUALITY_LIST_MAX_AGE_MS = 240_000;
+
+export const WATERMARK_START = Object.freeze({ x: 20, y: 40 });
+
+/** What the controller needs of the video notifier. */
+export interface VideoReports {
+  getVideoDetail(videoId: string): Promise<VideoDetailResult | null>;
+  saveProgress(
+    videoId: string,
+    chapterId: string,
+    courseId: string,
+    watchedSeconds: number,
+  ): Promise<void>;
+  markComplete(videoId: string, chapterId: string, courseId: string): Promise<void>;
+}
+
+export interface Timers {
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface LessonPlayerDeps {
+  videoId: string;
+  chapterId: string;
+  courseId: string;
+  videos: VideoReports;
+  /** The course detail of `courseId` (the demo video's URL lives there). */
+  loadCourse(): Promise<CourseModel>;
+  players: VideoPlayerPort;
+  keepAwake: KeepAwakeHold;
+  captureBlock: ScreenCaptureBlock;
+  orientation: OrientationHold;
+  /** Light status-bar icons over the dark page. */
+  lightStatusBar(): void;
+  log(line: string): void;
+  /** This mounted screen's own key for the holds. */
+  holdKey: string;
+  /** The screen's logical width, for the watermark. */
+  screenWidth(): number;
+  now?: () => number;
+  timers?: Timers;
+}
+
+/** The frame around a loaded player: whether it started playback, and full screen. */
+export interface PlayerFrame {
+  readonly autoplay: boolean;
+  readonly fullScreen: boolean;
+}
+
+export interface LessonPlayerState {
+  /** The player being opened or shown; its picture is mounted as soon as it exists. */
+  readonly player: NetworkPlayer | null;
+  readonly frame: PlayerFrame | null;
+  readonly speed: number;
+  readonly ready: boolean;
+  readonly completed: boolean;
+  readonly switching: boolean;
+  readonly recovering: boolean;
+  readonly errorText: string | null;
+  readonly qualities: readonly VideoQuality[];
+  readonly currentQuality: string | null;
+  /** Where the watermark goes, and the date it prints (read from the clock at each move). */
+  readonly watermark: { readonly x: number; readonly y: number; readonly date: string };
+  readonly qualitySheetOpen: boolean;
+}
+
+export type PictureState = 'error' | 'switching' | 'loading' | 'playing';
+
+/** What the picture box shows, decided in this order. */
+export function pictureStateOf(s: LessonPlayerState): PictureState {
+  if (s.errorText !== null) return 'error';
+  if (s.switching) return 'switching';
+  if (!s.ready || s.frame === null) return 'loading';
+  return 'playing';
+}
+
+/** A duration as hours, two-digit minutes, two-digit seconds and six fraction digits. */
+export function formatLogDuration(seconds: number): string {
+  const micros = Math.max(0, Math.round(seconds * 1_000_000));
+  const h = Math.floor(micros / 3_600_000_000);
+  const m = Math.floor(micros / 60_000_000) % 60;
+  const s = Math.floor(micros / 1_000_000) % 60;
+  const f = micros % 1_000_000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${h}:${two(m)}:${two(s)}.${String(f).padStart(6, '0')}`;
+}
+
+/**
+ * Where the watermark goes for a screen `width` wide at `now`. A frame too narrow to move in
+ * (160 points or less) keeps it at the left edge rather than dividing by zero.
+ */
+export function watermarkPosition(width: number, now: number): { x: number; y: number } {
+  const maxX = width - 160;
+  const maxY = (width * 9) / 16 - 60;
+  const span = Math.trunc(maxX);
+  const x = span > 0 ? Math.min(Math.max(now % span, 0), maxX) : 0;
+  const y = Math.min(Math.max(new Date(now).getSeconds() * 3, 0), Math.max(maxY, 0));
+  return { x, y };
+}
+
+/** Today's date as the watermark prints it: day/month/year without leading zeros. */
+export function watermarkDate(now: number): string {
+  const d = new Date(now);
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
+type Listener = (state: LessonPlayerState) => void;
+
+export class LessonPlayerController {
+  private readonly now: () => number;
+  private readonly timers: Timers;
+  private readonly listeners = new Set<Listener>();
+  private readonly handles: unknown[] = [];
+  private current: LessonPlayerState = {
+    player: null,
+    frame: null,
+    speed: 1,
+    ready: false,
+    completed: false,
+    switching: false,
+    recovering: false,
+    errorText: null,
+    qualities: [],
+    currentQuality: null,
+    watermark: { ...WATERMARK_START, date: '' },
+    qualitySheetOpen: false,
+  };
+  private started = false;
+  private disposed = false;
+  /** Each reload takes the next number; an older one that wakes up late stops there. */
+  private generation = 0;
+  private unlisten: (() => void) | null = null;
+  private qualitiesFetchedAt: number | null = null;
+  private bufferingSince: number | null = null;
+  private lastPosition = 0;
+  private lastWholeSecond = 0;
+  /** The reload number of the quality switch running, if any. */
+  private switchGeneration: number | null = null;
+
+  constructor(private readonly deps: LessonPlayerDeps) {
+    this.now = deps.now ?? Date.now;
+    this.timers = deps.timers ?? globalTimers;
+    this.current = {
+      ...this.current,
+      watermark: { ...WATERMARK_START, date: watermarkDate(this.now()) },
+    };
+  }
+
+  get state(): LessonPlayerState {
+    return this.current;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opening: the protections, the first load and the three timers. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const { deps } = this;
+    deps.lightStatusBar();
+    deps.orientation.request(deps.holdKey, 'all');
+    deps.keepAwake.acquire(deps.holdKey);
+    deps.captureBlock.acquire(deps.holdKey);
+    void this.initPlayer();
+    this.every(WATERMARK_INTERVAL_MS, () => this.moveWatermark());
+    this.every(PROGRESS_INTERVAL_MS, () => this.saveProgress());
+    this.every(STALL_CHECK_INTERVAL_MS, () => this.checkStall());
+  }
+
+  /** Closing: timers, player, then the protections this screen held. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const h of this.handles) this.timers.clearInterval(h);
+    this.handles.length = 0;
+    this.disposeControllers();
+    const { deps } = this;
+    if (this.started) {
+      deps.orientation.release(deps.holdKey);
+      deps.keepAwake.release(deps.holdKey);
+      deps.captureBlock.release(deps.holdKey);
+    }
+    this.listeners.clear();
+  }
+
+  // -------------------------------------------------------------------------
+  // Loading.
+
+  private async initPlayer(resumeAt?: number): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const resolved = await this.resolveUrl();
+      if (this.isStale(generation)) return;
+      resolved.commit();
+      const made = await this.createControllers(generation, resolved.url, true, resumeAt);
+      if (!made) return;
+      this.bufferingSince = null;
+      this.update({ ready: true });
+    } catch (error) {
+      if (this.isStale(generation)) return;
+      this.update({ errorText: failureText(error) });
+    }
+  }
+
+  /** The URL to play; `commit` stores the qualities it came with, once the load still counts. */
+  private async resolveUrl(): Promise<{ url: string; commit(): void }> {
+    const { deps } = this;
+    if (deps.videoId === DEMO_VIDEO_ID) {
+      const course = await deps.loadCourse();
+      const url = course.demoVideoUrl ?? '';
+      if (url === '') throw new AppFailure(NO_VIDEO_URL);
+      return { url, commit: () => this.update({ qualities: [], currentQuality: null }) };
+    }
+    const detail = await deps.videos.getVideoDetail(deps.videoId);
+    if (!detail) throw new AppFailure(NO_VIDEO_URL);
+    const qualities = detail.qualities;
+    const label = this.current.currentQuality;
+    const picked =
+      qualities.find((q) => q.label === label) ??
+      qualities.find((q) => q.label === detail.defaultQuality) ??
+      qualities[0];
+    return {
+      url: picked.signedUrl,
+      commit: () => {
+        this.qualitiesFetchedAt = detail.fetchedAt;
+        this.update({ qualities, currentQuality: picked.label });
+      },
+    };
+  }
+
+  /**
+   * Makes the player for `url` and its frame. Answers false when a newer reload or the
+   * closing took over meanwhile (the player made here is released then).
+   */
+  private async createControllers(
+    generation: number,
+    url: string,
+    autoplay: boolean,
+    startAt?: number,
+  ): Promise<boolean> {
+    // One player at a time: whatever an earlier load left goes first.
+    this.disposeControllers();
+    const player = this.deps.players.create(url);
+    this.update({ player });
+    const abandon = () => {
+      if (this.current.player === player) this.disposeControllers();
+      return false;
+    };
+    await player.open();
+    if (this.isStale(generation)) return abandon();
+    await player.setSpeed(this.current.speed);
+    if (this.isStale(generation)) return abandon();
+    if (startAt !== undefined && startAt > 0) {
+      await player.seekTo(startAt);
+      if (this.isStale(generation)) return abandon();
+    }
+    if (autoplay) player.play();
+    this.unlisten = player.addListener(() => this.onVideoUpdate());
+    this.update({ frame: { autoplay, fullScreen: false } });
+    return true;
+  }
+
+  private disposeControllers(): void {
+    const player = this.current.player;
+    this.unlisten?.();
+    this.unlisten = null;
+    if (this.current.frame?.fullScreen) this.leaveFullScreenOrientation();
+    player?.release();
+    this.bufferingSince = null;
+    if (player || this.current.frame) this.update({ player: null, frame: null });
+  }
+
+  private isStale(generation: number): boolean {
+    return this.disposed || generation !== this.generation;
+  }
+
+  // -------------------------------------------------------------------------
+  // Following the player.
+
+  private onVideoUpdate(): void {
+    const player = this.current.player;
+    if (!player || this.current.recovering) return;
+    const v = player.value;
+    if (v.errorDescription !== null && !this.current.completed) {
+      void this.recoverPlayback(v.errorDescription);
+      return;
+    }
+    if (v.initialized && v.position > 0) {
+      this.lastPosition = v.position;
+      this.lastWholeSecond = Math.trunc(v.position);
+    }
+    if (v.buffering && v.playing) this.bufferingSince ??= this.now();
+    else this.bufferingSince = null;
+    if (v.duration > 0 && v.position >= v.duration && !this.current.completed) {
+      this.update({ completed: true });
+      this.markVideoComplete();
+    }
+  }
+
+  /** Every 3 s: buffering while playing for more than 20 s reloads the stream. */
+  checkStall(): void {
+    const since = this.bufferingSince;
+    if (since === null || this.now() - since <= STALL_LIMIT_MS) return;
+    this.bufferingSince = null;
+    void this.recoverPlayback('buffering stalled');
+  }
+
+  private async recoverPlayback(reason: string): Promise<void> {
+    if (this.current.recovering || this.disposed || this.current.completed) return;
+    this.update({ recovering: true });
+    const resumeAt = this.lastPosition;
+    this.deps.log(
+      `Video playback interrupted (${reason}). Reloading at ${formatLogDuration(resumeAt)}`,
+    );
+    this.disposeControllers();
+    this.update({ ready: false });
+    try {
+      await this.initPlayer(resumeAt);
+    } finally {
+      if (!this.disposed) this.update({ recovering: false });
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Reports.
+
+  /** Every 10 s: the last whole second once loaded; keep-awake is renewed either way. */
+  saveProgress(): void {
+    const { deps } = this;
+    if (this.current.ready) {
+      void deps.videos.saveProgress(
+        deps.videoId,
+        deps.chapterId,
+        deps.courseId,
+        this.lastWholeSecond,
+      );
+    }
+    deps.keepAwake.acquire(deps.holdKey);
+  }
+
+  private markVideoComplete(): void {
+    const { deps } = this;
+    void deps.videos.markComplete(deps.videoId, deps.chapterId, deps.courseId);
+  }
+
+  // -------------------------------------------------------------------------
+  // What the student does.
+
+  /** "Retry" in the error view: a load at the last position. */
+  retry(): void {
+    if (this.disposed) return;
+    this.update({ errorText: null });
+    void this.initPlayer(this.lastPosition);
+  }
+
+  setSpeed(speed: number): void {
+    if (this.disposed) return;
+    this.current.player?.setSpeed(speed).catch(() => undefined);
+    this.update({ speed });
+  }
+
+  /** Refreshes a stale quality list, then opens the sheet. */
+  async openQualitySheet(): Promise<void> {
+    if (this.disposed || this.current.qualities.length < 2) return;
+    const fetchedAt = this.qualitiesFetchedAt;
+    if (fetchedAt === null || this.now() - fetchedAt > QUALITY_LIST_MAX_AGE_MS) {
+      const fresh = await this.deps.videos.getVideoDetail(this.deps.videoId);
+      if (fresh && fresh.qualities.length > 0 && !this.disposed) {
+        this.qualitiesFetchedAt = fresh.fetchedAt;
+        this.update({ qualities: fresh.qualities });
+      }
+    }
+    if (!this.disposed) this.update({ qualitySheetOpen: true });
+  }
+
+  closeQualitySheet(): void {
+    if (!this.disposed) this.update({ qualitySheetOpen: false });
+  }
+
+  /** A chip of the sheet: the sheet closes, then the switch runs. */
+  chooseQuality(quality: VideoQuality): Promise<void> {
+    this.closeQualitySheet();
+    return this.switchQuality(quality);
+  }
+
+  async switchQuality(quality: VideoQuality): Promise<void> {
+    const player = this.current.player;
+    if (this.disposed || quality.label === this.current.currentQuality || !player) return;
+    const position = player.value.position;
+    const wasPlaying = player.value.playing;
+    const previousLabel = this.current.currentQuality;
+    const generation = ++this.generation;
+    this.switchGeneration = generation;
+    this.update({ switching: true });
+    this.disposeControllers();
+    this.update({ currentQuality: quality.label });
+    try {
+      const resolved = await this.resolveUrl();
+      if (this.isStale(generation)) return;
+      resolved.commit();
+      const made = await this.createControllers(generation, resolved.url, wasPlaying, position);
+      if (!made) return;
+      // Also ends a recovery this switch overtook, which would have set it.
+      this.bufferingSince = null;
+      this.update({ switching: false, ready: true });
+    } catch (error) {
+      if (this.isStale(generation)) return;
+      this.update({
+        currentQuality: previousLabel,
+        switching: false,
+        errorText: failureText(error),
+      });
+    } finally {
+      // Overtaken by another reload: the flag goes unless a newer switch holds it.
+      if (this.switchGeneration === generation) this.switchGeneration = null;
+      if (this.isStale(generation) && this.switchGeneration === null) {
+        this.update({ switching: false });
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Full screen: the app's own page over everything, with the same controls.
+
+  setFullScreen(on: boolean): void {
+    const frame = this.current.frame;
+    const player = this.current.player;
+    if (this.disposed || !frame || !player || frame.fullScreen === on) return;
+    const { deps } = this;
+    if (on) {
+      const ratio = aspectRatioOf(player.value);
+      deps.orientation.request(
+        deps.holdKey,
+        ratio > 1 ? 'landscape' : ratio < 1 ? 'portrait' : 'all',
+      );
+    } else {
+      this.leaveFullScreenOrientation();
+    }
+    this.update({ frame: { ...frame, fullScreen: on } });
+  }
+
+  private leaveFullScreenOrientation(): void {
+    this.deps.orientation.request(this.deps.holdKey, 'all');
+  }
+
+  // -------------------------------------------------------------------------
+  // Watermark.
+
+  moveWatermark(): void {
+    if (this.disposed) return;
+    const now = this.now();
+    this.update({
+      watermark: { ...watermarkPosition(this.deps.screenWidth(), now), date: watermarkDate(now) },
+    });
+  }
+
+  // -------------------------------------------------------------------------
+
+  private every(ms: number, run: () => void): void {
+    this.handles.push(this.timers.setInterval(run, ms));
+  }
+
+  private update(change: Partial<LessonPlayerState>): void {
+    this.current = { ...this.current, ...change };
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l(this.current);
+  }
+}
