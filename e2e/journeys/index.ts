@@ -4,6 +4,7 @@ import { accountJourneys } from './accounts';
 import { accountPeripheryJourneys } from './accounts_periphery';
 import { coursePageJourneys } from './course_page';
 import { courseJourneys } from './courses';
+import { homeJourneys } from './home';
 import { notesJourneys } from './notes';
 import { profileJourneys } from './profile';
 import { shellJourneys } from './shell';
@@ -15,6 +16,7 @@ export function journeys(api: ApiServer): Journey[] {
     ...accountJourneys(api),
     ...accountPeripheryJourneys(api),
     ...profileJourneys(api),
+    ...homeJourneys(api),
     ...courseJourneys(api),
     ...coursePageJourneys(api),
     ...notesJourneys(api),

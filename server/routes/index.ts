@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { catalogueRoutes } from './catalogue';
 import { deviceTokenRoutes } from './device_token';
+import { homeRoutes } from './home';
 import { noteRoutes } from './notes';
 import { testRoutes } from './tests';
 import { videoRoutes } from './videos';
@@ -13,6 +14,7 @@ export const allRoutes: readonly Route[] = [
   ...accountRoutes,
   ...catalogueRoutes,
   ...deviceTokenRoutes,
+  ...homeRoutes,
   ...noteRoutes,
   ...videoRoutes,
   ...testRoutes,

@@ -1,0 +1,28 @@
+// Opening a web address inside the app. On the device the page shows in a web view of the app's
+// own over the current screen; the browser build opens a new tab. Tests set a fake.
+import type { ComponentType } from 'react';
+
+import { provider } from '@/core/providers/kit';
+
+export interface UrlLauncher {
+  /** Opens an http(s) address; answers whether a page was opened. Other schemes open nothing. */
+  openInAppWebView(url: string): Promise<boolean>;
+  /** Drawn once by a screen that opens pages: it holds the web view while one is open. */
+  readonly Host: ComponentType;
+}
+
+/** The schemes a page may be opened with. */
+export function isWebAddress(url: string, schemes: readonly string[] = ['http:', 'https:']) {
+  try {
+    return schemes.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export const urlLauncherProvider = provider<UrlLauncher>(() => {
+  // Loaded on first use: react-native-webview cannot be imported under Jest, where tests set a fake.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./url_launcher_adapter') as typeof import('./url_launcher_adapter');
+  return adapter.createUrlLauncher();
+});
