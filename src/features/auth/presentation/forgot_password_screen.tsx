@@ -19,7 +19,7 @@ import {
   PasswordEyeButton,
 } from './auth_widgets';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
-import { useMounted } from './use_mounted';
+import { useStillShown } from '@/core/ui/use_still_shown';
 import { useSystemBack } from './system_back';
 
 type _Step = 'mobile' | 'otp' | 'newPassword';
@@ -66,7 +66,7 @@ export function ForgotPasswordScreen() {
   const ref = useRefOf();
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const otp = useOtpCodeStep({ incompleteTone: 'error' });
 
   const [step, setStep] = useState<_Step>('mobile');

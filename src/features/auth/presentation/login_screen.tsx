@@ -1,6 +1,6 @@
 // Sign-in with e-mail and password, then, unless the server waives it, the code sent by SMS.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, TextInput, textStyle, withOpacity } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 import { AuthRepository, type CredentialsResult } from '@/features/auth/data/auth_repository';
 
@@ -29,17 +30,6 @@ interface FieldErrors {
   password?: string;
 }
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function _otpSentToLabel(mobile: string): string {
   return AuthRepository.maskMobile(AuthRepository.normalizeMobile(mobile) ?? '');
 }
@@ -53,7 +43,7 @@ export function LoginScreen() {
   const notifier = useProvider(authProvider.notifier);
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const otp = useOtpCodeStep();
   useAuthErrorSnackBar();
 

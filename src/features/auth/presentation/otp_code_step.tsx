@@ -6,6 +6,7 @@ import { OtpInput } from 'react-native-otp-entry';
 
 import { palette, scaleTextStyle, Text, textStyle, useTextScale } from '@/core/theme';
 import { useSnackBar, type SnackBarTone } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
 
 export const OTP_LENGTH = 6;
 export const RESEND_SECONDS = 30;
@@ -65,14 +66,14 @@ export function useOtpCodeStep(options: OtpCodeStepOptions = {}): OtpCodeStep {
   const values = useRef<StepValues>(INITIAL);
   const [shown, setShown] = useState<StepValues>(INITIAL);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(false);
+  const mounted = useStillShown();
   const open = useRef(false);
   const resending = useRef(false);
 
   const update = useCallback((patch: Partial<StepValues>) => {
     values.current = { ...values.current, ...patch };
     if (mounted.current) setShown(values.current);
-  }, []);
+  }, [mounted]);
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) {
@@ -98,13 +99,7 @@ export function useOtpCodeStep(options: OtpCodeStepOptions = {}): OtpCodeStep {
     }, TICK_MS);
   }, [cancelTimer, update]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   const openStep = useCallback(() => {
     open.current = true;
@@ -140,7 +135,7 @@ export function useOtpCodeStep(options: OtpCodeStepOptions = {}): OtpCodeStep {
       startCountdown();
       onCounted?.();
     },
-    [startCountdown, update],
+    [mounted, startCountdown, update],
   );
 
   const completeCode = useCallback((): string | null => {

@@ -12,7 +12,7 @@ import { AuthGradientButton } from './auth_widgets';
 import { authProvider } from './auth_provider';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
-import { useMounted } from './use_mounted';
+import { useStillShown } from '@/core/ui/use_still_shown';
 
 export interface OtpScreenProps {
   mobile: string;
@@ -22,7 +22,7 @@ export function OtpScreen({ mobile }: OtpScreenProps) {
   const auth = useProvider(authProvider);
   const notifier = useProvider(authProvider.notifier);
   const navigation = useNavigation();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const otp = useOtpCodeStep({ incompleteMessage: 'Enter complete 6-digit OTP' });
   useAuthErrorSnackBar();
 

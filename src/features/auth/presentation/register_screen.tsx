@@ -19,7 +19,7 @@ import {
 import { authProvider } from './auth_provider';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
-import { useMounted } from './use_mounted';
+import { useStillShown } from '@/core/ui/use_still_shown';
 
 const MIN_PASSWORD = 6;
 
@@ -74,7 +74,7 @@ export function RegisterScreen() {
   const notifier = useProvider(authProvider.notifier);
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const otp = useOtpCodeStep();
   useAuthErrorSnackBar();
 

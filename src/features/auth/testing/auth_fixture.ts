@@ -4,16 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
 import { createAppStore, refOf, type Ref, type Store } from '@/core/providers/kit';
 import { BoxStore, type Box } from '@/core/storage/box';
 import { NodeByteFiles } from '@/core/storage/byte_files_node';
 import { MemorySecureStorage } from '@/core/storage/memory_secure_storage';
 import { boxStoreProvider } from '@/core/storage/providers';
+import { pointStoreAt } from '@/testing/api_world';
 
 import { AUTH_BOX, SessionStore, sessionStoreProvider } from '../data/session_store';
 import { STUDENT_MODEL_TYPE_ID, StudentModelAdapter } from '../data/student_model';
@@ -62,9 +58,7 @@ export async function makeAuthFixture(
 
   const store = createAppStore();
   const log: string[] = [];
-  store.set(serverOriginProvider, origin);
-  store.set(httpLogProvider, (line: string) => log.push(line));
-  store.set(retrySleepProvider, async () => undefined);
+  pointStoreAt(store, origin, (line) => log.push(line));
   store.set(boxStoreProvider, boxes);
   store.set(sessionStoreProvider, session);
   return {

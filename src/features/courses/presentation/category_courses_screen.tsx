@@ -19,6 +19,7 @@ import {
   myCourseIdsProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 import { CourseCardWidget } from '@/features/home/presentation/widgets/course_card_widget';
+import { COURSE_CELL, gridLayout } from '@/features/home/presentation/widgets/grid_layout';
 import { ShimmerCard } from '@/features/home/presentation/widgets/shimmer_card';
 
 export interface CategoryCoursesScreenProps {
@@ -26,9 +27,7 @@ export interface CategoryCoursesScreenProps {
 }
 
 const EDGE = 16;
-const SPACING = 12;
-const CELL_RATIO = 0.68;
-const MAX_LOADING_CELL = 200;
+const SPACING = COURSE_CELL.spacing;
 const LOADING_CARDS = 4;
 const COLUMNS = 2;
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -61,18 +60,14 @@ function useShownValue<T>(value: AsyncValue<T>): AsyncValue<T> {
   return value.previous ? { status: 'data', value: value.previous.value } : value;
 }
 
-function cellSize(width: number, columns: number, maxWidth = Infinity) {
-  const usable = Math.max(0, width - 2 * EDGE);
-  const cellWidth = Math.min(maxWidth, Math.max(0, (usable - SPACING * (columns - 1)) / columns));
-  return { width: cellWidth, height: cellWidth / CELL_RATIO };
-}
-
 function LoadingGrid() {
   const { width } = useWindowDimensions();
-  const usable = Math.max(0, width - 2 * EDGE);
-  // As many columns as fit cells at most 200 wide.
-  const columns = Math.max(1, Math.ceil(usable / (MAX_LOADING_CELL + SPACING)));
-  const cell = cellSize(width, columns, MAX_LOADING_CELL);
+  // As many columns as fit cells at most 200 wide, and none wider than that.
+  const cellWidth = Math.min(
+    COURSE_CELL.maxWidth,
+    gridLayout(width - 2 * EDGE, COURSE_CELL).cellWidth,
+  );
+  const cell = { width: cellWidth, height: cellWidth / COURSE_CELL.ratio };
   return (
     <View style={[styles.grid, styles.loading]} testID="category-loading-grid">
       {Array.from({ length: LOADING_CARDS }, (_, i) => (
@@ -130,7 +125,8 @@ function CourseGrid({ courses, categoryName }: { courses: LmsCourse[]; categoryN
   // Until the owned ids arrive, nothing is marked.
   const owned = ids.status === 'data' ? ids.value : (ids.previous?.value ?? NO_IDS);
   const { width } = useWindowDimensions();
-  const cell = cellSize(width, COLUMNS);
+  const { cellWidth, cellHeight } = gridLayout(width - 2 * EDGE, COURSE_CELL, COLUMNS);
+  const cell = { width: cellWidth, height: cellHeight };
   return (
     <FlatList
       testID="category-courses-grid"

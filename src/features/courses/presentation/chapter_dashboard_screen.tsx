@@ -5,9 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
-  FlatList,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -34,6 +32,13 @@ import { chapterNotesProvider } from '@/features/notes/presentation/providers/no
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import { chapterTestListProvider } from '@/features/tests/presentation/providers/test_provider';
 import { chapterVideosProvider } from '@/features/videos/presentation/providers/video_provider';
+
+import {
+  ContentCentre,
+  ContentError,
+  ContentList,
+  type ContentListProps,
+} from './widgets/content_list';
 
 export interface ChapterDashboardScreenProps {
   chapterId: string;
@@ -77,33 +82,6 @@ function questionLine(test: TestModel): string {
 
 // ---------------------------------------------------------------------------
 // Shared parts.
-
-function Spinner() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator color={palette.accentGold} size="large" testID="loading" />
-    </View>
-  );
-}
-
-/** The empty view of every tab. */
-function EmptyState({ emoji, title, message }: { emoji: string; title: string; message: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.bigEmoji}>{emoji}</Text>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyMessage}>{message}</Text>
-    </View>
-  );
-}
-
-function CentredError({ text }: { text: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.errorText}>{text}</Text>
-    </View>
-  );
-}
 
 function FreePreviewBadge() {
   return (
@@ -152,29 +130,17 @@ function ItemCard({ testID, title, locked, icon, secondLine, action }: ItemCardP
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-interface TabListProps<T> {
-  value: AsyncValue<T[]>;
-  empty: { emoji: string; title: string; message: string };
-  failure: (error: unknown) => ReactNode;
-  keyOf: (item: T) => string;
+type TabListProps<T> = Omit<ContentListProps<T>, 'inset' | 'spinner' | 'renderItem'> & {
   renderCard: (item: T) => ReactNode;
-}
+};
 
-function TabList<T>({ value, empty, failure, keyOf, renderCard }: TabListProps<T>) {
-  if (value.status === 'loading') return <Spinner />;
-  if (value.status === 'error') return <>{failure(value.error)}</>;
-  if (value.value.length === 0) return <EmptyState {...empty} />;
+function TabList<T>({ renderCard, ...rest }: TabListProps<T>) {
   return (
-    <FlatList
-      data={value.value}
-      keyExtractor={(item, i) => `${i}:${keyOf(item)}`}
-      contentContainerStyle={styles.list}
-      ItemSeparatorComponent={Gap}
-      renderItem={({ item }) => <>{renderCard(item)}</>}
+    <ContentList
+      {...rest}
+      renderItem={renderCard}
+      inset="sides"
+      spinner={{ size: 'large', testID: 'loading' }}
     />
   );
 }
@@ -328,7 +294,7 @@ export function ChapterDashboardScreen({
                 message: 'Lectures will appear here once uploaded.',
               }}
               failure={() => (
-                <View style={styles.centred}>
+                <ContentCentre inset="sides">
                   <Text style={styles.bigEmoji}>🎥</Text>
                   <Text style={styles.failureTitle}>No videos uploaded yet</Text>
                   <Button
@@ -341,7 +307,7 @@ export function ChapterDashboardScreen({
                   >
                     Retry
                   </Button>
-                </View>
+                </ContentCentre>
               )}
               renderCard={(video) => {
                 const open = videoOpen(video, isPurchased);
@@ -383,7 +349,7 @@ export function ChapterDashboardScreen({
                 message: 'Study materials will appear here once uploaded.',
               }}
               failure={(error) => (
-                <CentredError text={`Error loading notes: ${failureText(error)}`} />
+                <ContentError inset="sides" text={`Error loading notes: ${failureText(error)}`} />
               )}
               renderCard={(note) => {
                 const open = noteOpen(note, isPurchased);
@@ -428,7 +394,7 @@ export function ChapterDashboardScreen({
                 message: 'Quizzes will appear here once created.',
               }}
               failure={(error) => (
-                <CentredError text={`Error loading tests: ${failureText(error)}`} />
+                <ContentError inset="sides" text={`Error loading tests: ${failureText(error)}`} />
               )}
               renderCard={(test) => (
                 <ItemCard
@@ -497,28 +463,12 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   pagerHost: { flex: 1 },
-  list: { padding: 16 },
-  gap: { height: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   bigEmoji: { fontSize: 48 },
-  emptyTitle: {
-    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
-    marginTop: 12,
-  },
-  emptyMessage: {
-    ...textStyle({ family: 'DMSans', size: 12, weight: 400, color: palette.muted }),
-    marginTop: 6,
-    textAlign: 'center',
-  },
   failureTitle: {
     ...textStyle({ family: 'DMSans', size: 13, weight: 600, color: palette.darkBrown }),
     marginTop: 12,
   },
   retry: { marginTop: 16, borderRadius: 14 },
-  errorText: {
-    ...textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.darkBrown }),
-    textAlign: 'center',
-  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -35,6 +35,7 @@ import {
 } from '@/core/theme';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import type { LmsSubject } from '@/features/courses/data/models/lms_models';
@@ -82,17 +83,6 @@ function mrpText(price: number, mrp: number | null): string | null {
 /** The answer in force: the latest, or while a new one is on its way the one before it. */
 function latestValue<T>(value: AsyncValue<T>): T | undefined {
   return value.status === 'data' ? value.value : value.previous?.value;
-}
-
-function useStillShown() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** The page's scroll: where it is, how far it goes, and a timed scroll to its end. */

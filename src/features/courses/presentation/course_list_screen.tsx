@@ -38,6 +38,7 @@ import {
   myCoursesProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 import { CourseCardWidget } from '@/features/home/presentation/widgets/course_card_widget';
+import { COURSE_CELL, gridLayout, rowsOf } from '@/features/home/presentation/widgets/grid_layout';
 import { ShimmerCard } from '@/features/home/presentation/widgets/shimmer_card';
 
 const EXPANDED_HEIGHT = 190;
@@ -46,9 +47,7 @@ const STRIP_HEIGHT = 100;
 /** How far the page scrolls before its content goes under the pinned part of the header. */
 const COLLAPSE = EXPANDED_HEIGHT - BAR_HEIGHT - STRIP_HEIGHT;
 
-const MAX_CELL_WIDTH = 200;
-const CELL_RATIO = 0.68;
-const SPACING = 12;
+const SPACING = COURSE_CELL.spacing;
 const EDGE = 16;
 const BOTTOM_CLEARANCE = 100;
 const LOADING_CARDS = 4;
@@ -89,19 +88,8 @@ function useShownValue<T>(value: AsyncValue<T>): AsyncValue<T> {
   return value.previous ? { status: 'data', value: value.previous.value } : value;
 }
 
-interface GridLayout {
-  columns: number;
-  cellWidth: number;
-  cellHeight: number;
-}
-
-/** As many columns as fit cells at most 200 wide, 12 apart, inside margins of 16. */
-function gridLayout(width: number): GridLayout {
-  const usable = Math.max(0, width - 2 * EDGE);
-  const columns = Math.max(1, Math.ceil(usable / (MAX_CELL_WIDTH + SPACING)));
-  const cellWidth = Math.max(0, (usable - SPACING * (columns - 1)) / columns);
-  return { columns, cellWidth, cellHeight: cellWidth / CELL_RATIO };
-}
+/** The course grid inside margins of 16. */
+const courseGrid = (width: number) => gridLayout(width - 2 * EDGE, COURSE_CELL);
 
 // ---------------------------------------------------------------------------
 // Page scrolling, which drives the header.
@@ -145,11 +133,9 @@ interface PageFrame {
 }
 
 function LoadingGrid({ width, top }: PageFrame) {
-  const { columns, cellWidth, cellHeight } = gridLayout(width);
-  const rows: number[][] = [];
-  for (let i = 0; i < LOADING_CARDS; i += columns) {
-    rows.push(Array.from({ length: Math.min(columns, LOADING_CARDS - i) }, (_, j) => i + j));
-  }
+  const { columns, cellWidth, cellHeight } = courseGrid(width);
+  const cards = Array.from({ length: LOADING_CARDS }, (_, i) => i);
+  const rows = rowsOf(cards, columns);
   return (
     <View style={[styles.loading, { paddingTop: top + EDGE }]} testID="course-loading-grid">
       {rows.map((row, r) => (
@@ -246,7 +232,7 @@ function AllCoursesPage({ query, frame }: { query: string; frame: PageFrame }) {
     return <CentredMessage top={frame.top} emoji="🔍" message="No courses found" />;
   }
 
-  const { columns, cellWidth, cellHeight } = gridLayout(frame.width);
+  const { columns, cellWidth, cellHeight } = courseGrid(frame.width);
   return (
     <Animated.FlatList
       key={`columns-${columns}`}

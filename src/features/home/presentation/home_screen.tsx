@@ -52,6 +52,7 @@ import { homeSlidersProvider } from './providers/slider_provider';
 import { useIsCovered } from './use_covered';
 import { CourseCardWidget } from './widgets/course_card_widget';
 import { FadeSwitcher } from './widgets/fade_switcher';
+import { COURSE_CELL, gridLayout, rowsOf, type GridCell } from './widgets/grid_layout';
 import { SHIMMER_BASE, SHIMMER_HIGHLIGHT, ShimmerCard } from './widgets/shimmer_card';
 
 const AUTO_PLAY_MS = 4000;
@@ -59,6 +60,7 @@ const PAGE_MOVE_MS = 300;
 const DOT_MS = 300;
 const SECTION_FADE_MS = 350;
 const EDGE = 16;
+const CATEGORY_CELL: GridCell = { maxWidth: 130, ratio: 0.95, spacing: 10 };
 /** The UI toolkit's standard red, not the palette's failure red. */
 const TOOLKIT_RED = '#F44336';
 
@@ -75,26 +77,6 @@ export function greetingName(name: string | undefined): string {
 /** The screen width times 9/16, kept between 120 and 400. */
 export function bannerHeight(width: number): number {
   return Math.min(400, Math.max(120, (width * 9) / 16));
-}
-
-interface GridLayout {
-  readonly columns: number;
-  readonly cellWidth: number;
-  readonly cellHeight: number;
-}
-
-/** As many columns as fit cells at most `maxCell` wide, `spacing` apart. */
-function gridLayout(width: number, maxCell: number, ratio: number, spacing: number): GridLayout {
-  const usable = Math.max(0, width);
-  const columns = Math.max(1, Math.ceil(usable / (maxCell + spacing)));
-  const cellWidth = Math.max(0, (usable - spacing * (columns - 1)) / columns);
-  return { columns, cellWidth, cellHeight: cellWidth / ratio };
-}
-
-function rowsOf<T>(items: readonly T[], columns: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
 }
 
 /** What a list shows while it loads again: the last answer, when there was one. */
@@ -437,7 +419,7 @@ function HomeCategoriesGrid() {
   }
   if (shown === 'failed' || shown.length === 0) return null;
 
-  const { columns, cellWidth, cellHeight } = gridLayout(width - 2 * EDGE, 130, 0.95, 10);
+  const { columns, cellWidth, cellHeight } = gridLayout(width - 2 * EDGE, CATEGORY_CELL);
   return (
     <View testID="home-categories">
       <Text style={styles.heading} accessibilityRole="header">
@@ -480,7 +462,7 @@ function CoursePlaceholder() {
 
 function CourseGrid({ courses, width }: { courses: readonly CourseModel[]; width: number }) {
   const navigation = useNavigation();
-  const { columns, cellWidth, cellHeight } = gridLayout(width, 200, 0.68, 12);
+  const { columns, cellWidth, cellHeight } = gridLayout(width, COURSE_CELL);
   return (
     <View testID="home-course-grid">
       {rowsOf(courses, columns).map((row, r) => (
@@ -503,8 +485,8 @@ function CourseGrid({ courses, width }: { courses: readonly CourseModel[]; width
 }
 
 function LoadingCards({ width }: { width: number }) {
-  const cellWidth = Math.max(0, (width - 12) / 2);
-  const cell = { width: cellWidth, height: cellWidth / 0.68 };
+  const { cellWidth, cellHeight } = gridLayout(width, COURSE_CELL, 2);
+  const cell = { width: cellWidth, height: cellHeight };
   return (
     <View style={[styles.gridRow, { gap: 12 }]} testID="home-courses-loading">
       <View style={cell}>

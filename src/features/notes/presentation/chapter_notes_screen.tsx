@@ -2,7 +2,7 @@
 // an open note is opened behind a waiting dialog while its link is asked for.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { joinKey } from '@/core/providers/kit';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
@@ -10,10 +10,12 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
+import { ContentError, ContentList } from '@/features/courses/presentation/widgets/content_list';
 
 import type { NoteModel } from './note_model';
-import { pdfViewerExtras, requestNoteUrl, useIsMounted } from './note_opener';
+import { pdfViewerExtras, requestNoteUrl } from './note_opener';
 import { FreeBadge } from './notes_screen';
 import { chapterNotesProvider } from './providers/notes_provider';
 
@@ -36,7 +38,7 @@ export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: Chapter
   const navigation = useNavigation();
   const notes = useProvider(chapterNotesProvider(joinKey(courseId, chapterId)));
   const [waiting, setWaiting] = useState(false);
-  const screenShown = useIsMounted();
+  const screenShown = useStillShown();
 
   /** Runs the link request behind the dialog; answers once the dialog is down. */
   const behindDialog = async (task: () => Promise<void>) => {
@@ -44,53 +46,30 @@ export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: Chapter
     try {
       await task();
     } finally {
-      if (screenShown()) setWaiting(false);
+      if (screenShown.current) setWaiting(false);
     }
   };
-
-  let body;
-  if (notes.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.accentGold} />
-      </View>
-    );
-  } else if (notes.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.errorText}>{`Error loading notes: ${failureText(notes.error)}`}</Text>
-      </View>
-    );
-  } else if (notes.value.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.emptyEmoji}>📄</Text>
-        <Text style={styles.emptyTitle}>No notes available</Text>
-        <Text style={styles.emptyMessage}>Notes will appear here once uploaded.</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={notes.value}
-        keyExtractor={(note, i) => `${i}:${note.noteId}`}
-        renderItem={({ item }) => (
-          <ChapterNoteCard
-            note={item}
-            locked={isNoteLocked(item, isPurchased)}
-            behindDialog={behindDialog}
-          />
-        )}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
 
   return (
     <View style={styles.page}>
       <GradientAppBar title="Study Notes" onBack={() => navigation.pop()} />
-      {body}
+      <ContentList
+        value={notes}
+        keyOf={(note) => note.noteId}
+        empty={{
+          emoji: '📄',
+          title: 'No notes available',
+          message: 'Notes will appear here once uploaded.',
+        }}
+        failure={(error) => <ContentError text={`Error loading notes: ${failureText(error)}`} />}
+        renderItem={(note) => (
+          <ChapterNoteCard
+            note={note}
+            locked={isNoteLocked(note, isPurchased)}
+            behindDialog={behindDialog}
+          />
+        )}
+      />
       <Modal
         visible={waiting}
         transparent
@@ -108,10 +87,6 @@ export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: Chapter
   );
 }
 
-function Gap() {
-  return <View style={{ height: 12 }} />;
-}
-
 function ChapterNoteCard({
   note,
   locked,
@@ -124,7 +99,7 @@ function ChapterNoteCard({
   const ref = useRefOf();
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const cardShown = useIsMounted();
+  const cardShown = useStillShown();
 
   const openPdf = async () => {
     if (locked) {
@@ -132,7 +107,7 @@ function ChapterNoteCard({
       return;
     }
     await behindDialog(() => requestNoteUrl(ref, note.noteId));
-    if (!cardShown()) return;
+    if (!cardShown.current) return;
     void navigation.push('/pdf-viewer', pdfViewerExtras(note));
   };
 
@@ -177,22 +152,6 @@ function ChapterNoteCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: {
-    ...textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.darkBrown }),
-    textAlign: 'center',
-  },
-  emptyEmoji: { fontSize: 48 },
-  emptyTitle: {
-    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
-    marginTop: 12,
-  },
-  emptyMessage: {
-    ...textStyle({ family: 'DMSans', size: 12, weight: 400, color: palette.muted }),
-    marginTop: 6,
-    textAlign: 'center',
-  },
-  list: { padding: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,5 @@
 // What both note lists do when a note is tapped: ask the server for the note's signed URL,
 // then open the viewer with the note's title and id.
-import { useCallback, useEffect, useRef } from 'react';
 
 import { dioProvider } from '@/core/network/dio_provider';
 import type { Ref } from '@/core/providers/kit';
@@ -25,16 +24,4 @@ export async function requestNoteUrl(ref: Ref, noteId: string): Promise<void> {
   } catch {
     // The viewer asks again and shows what went wrong.
   }
-}
-
-/** Answers whether the calling component is still mounted, for checks after a wait. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

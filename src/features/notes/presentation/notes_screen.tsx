@@ -16,10 +16,11 @@ import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
+import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 
 import type { NoteModel } from './note_model';
-import { pdfViewerExtras, requestNoteUrl, useIsMounted } from './note_opener';
+import { pdfViewerExtras, requestNoteUrl } from './note_opener';
 import { useCourseNotes } from './providers/notes_provider';
 
 export interface NotesScreenProps {
@@ -180,11 +181,11 @@ function FilterChip({
 function NoteCard({ note }: { note: NoteModel }) {
   const ref = useRefOf();
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
+  const shown = useStillShown();
 
   const openPdf = async () => {
     await requestNoteUrl(ref, note.noteId);
-    if (!isMounted()) return;
+    if (!shown.current) return;
     void navigation.push('/pdf-viewer', pdfViewerExtras(note));
   };
 

@@ -1,13 +1,6 @@
 // The viewer's fetch-and-download over real loopback HTTP: the signed link from the local API
 // server, the bare download client, and temporary files in memory.
-import { startApiServer, type ApiServer } from '../../../../server/api_server';
 import { signedNotePath } from '../../../../server/routes/notes';
-import {
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
-import { sessionHooksProvider } from '@/core/network/session_hooks';
 import type { SystemSwitch } from '@/core/platform/keyed_hold';
 import {
   createScreenCaptureBlock,
@@ -15,7 +8,7 @@ import {
 } from '@/core/platform/screen_capture_block';
 import { tempFilesProvider } from '@/core/platform/temp_files';
 import { createFakeTempFiles, FAKE_TEMP_DIRECTORY } from '@/core/platform/temp_files_fake';
-import { createAppStore, refOf } from '@/core/providers/kit';
+import { apiServerForFile } from '@/testing/api_world';
 
 import { noteUrlPolicyProvider } from './note_url_policy';
 import { noteFileName, PdfViewerController, type PdfViewerState } from './pdf_viewer_controller';
@@ -25,36 +18,20 @@ jest.mock('@/core/platform/screen_capture', () => ({
   systemCaptureSwitch: { on: async () => undefined, off: async () => undefined },
 }));
 
-let api: ApiServer;
+const { api, world: apiWorld, reply } = apiServerForFile();
 
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
-
-const STUDENT = 'student@demo.tolvenar.test';
 /** A paid note of course 1, which the demo student owns. */
 const OWNED_NOTE = '1012';
 
 function world(options: { allowLoopbackHttp?: boolean } = {}) {
-  const store = createAppStore();
-  const token = api.state.issueToken(api.state.accountByEmail(STUDENT)!);
-  store.set(serverOriginProvider, api.origin);
-  store.set(httpLogProvider, () => undefined);
-  store.set(retrySleepProvider, async () => undefined);
-  store.set(sessionHooksProvider, {
-    readToken: () => token,
-    onUnauthorized: () => undefined,
-    onSessionChange: () => () => undefined,
-  });
+  const { store, ref } = apiWorld();
   const files = createFakeTempFiles();
   store.set(tempFilesProvider, files);
   store.set(noteUrlPolicyProvider, { allowLoopbackHttp: options.allowLoopbackHttp ?? true });
   const system = { on: jest.fn(async () => undefined), off: jest.fn(async () => undefined) };
   const block = createScreenCaptureBlock(system satisfies SystemSwitch);
   store.set(screenCaptureBlockProvider, block);
-  return { store, ref: refOf(store), files, block, system };
+  return { store, ref, files, block, system };
 }
 
 /** Starts a viewer for the note and answers its first settled state. */
@@ -72,14 +49,7 @@ function open(w: ReturnType<typeof world>, noteId: string) {
   return { controller, settled };
 }
 
-function secureUrlReply(body: unknown) {
-  api.faults.add({
-    path: '/secure-note-url',
-    times: 1,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    contentType: 'application/json',
-  });
-}
+const secureUrlReply = (body: unknown) => reply('/secure-note-url', body);
 
 const text = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('latin1');
 

@@ -1,31 +1,16 @@
 // Order verification over loopback HTTP: every answer, broken ones included, becomes a state.
-import { startApiServer, type ApiServer } from '../../../../server/api_server';
 import { closedPortOrigin } from '../../../../server/test_support/unreachable';
-import {
-  dioProvider,
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
+import { dioProvider, httpLogProvider, serverOriginProvider } from '@/core/network/dio_provider';
 import { createAppStore } from '@/core/providers/kit';
+import { apiServerForFile } from '@/testing/api_world';
 
 import { PaymentKind, PaymentState } from './payment_models';
 import { PaymentRepository, paymentRepositoryProvider } from './payment_repository';
 
-let api: ApiServer;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
+const { api, world } = apiServerForFile();
 
 function repository(origin = api.origin): PaymentRepository {
-  const store = createAppStore();
-  store.set(serverOriginProvider, origin);
-  store.set(httpLogProvider, () => undefined);
-  store.set(retrySleepProvider, async () => undefined);
-  return store.get(paymentRepositoryProvider);
+  return world({ as: null, origin }).store.get(paymentRepositoryProvider);
 }
 
 describe('PaymentKind', () => {

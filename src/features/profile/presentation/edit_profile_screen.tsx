@@ -16,7 +16,7 @@ import {
   AuthTextField,
 } from '@/features/auth/presentation/auth_widgets';
 
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '@/core/ui/use_still_shown';
 
 interface FieldErrors {
   name?: string;

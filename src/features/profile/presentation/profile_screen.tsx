@@ -27,7 +27,7 @@ import { myCoursesProvider } from '@/features/courses/presentation/providers/cou
 import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
 import { PROGRESS_BOX, TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
 
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '@/core/ui/use_still_shown';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

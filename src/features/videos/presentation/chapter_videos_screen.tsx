@@ -1,7 +1,7 @@
 // One chapter's lecture videos, reached by its path alone. Without the purchased flag every video
 // is locked, free or not; with it every video opens in the lesson player.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useProvider } from '@/core/providers/hooks';
@@ -11,6 +11,7 @@ import { palette, Text, textStyle, usePaperTextStyle, withOpacity } from '@/core
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 import type { VideoModel } from '@/features/courses/data/models/course_model';
+import { ContentError, ContentList } from '@/features/courses/presentation/widgets/content_list';
 
 import { chapterVideosProvider } from './providers/video_provider';
 
@@ -33,51 +34,25 @@ export function ChapterVideosScreen({
   const start = (video: VideoModel) =>
     void navigation.push(paths.video(video.id), { chapter_id: chapterId, course_id: courseId });
 
-  let body;
-  if (videos.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="chapter-videos-loading" color={palette.accentGold} />
-      </View>
-    );
-  } else if (videos.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.errorText}>{`Error loading videos: ${failureText(videos.error)}`}</Text>
-      </View>
-    );
-  } else if (videos.value.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.emptyEmoji}>🎥</Text>
-        <Text style={styles.emptyTitle}>No videos yet</Text>
-        <Text style={styles.emptyMessage}>Lectures will appear here once uploaded.</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={videos.value}
-        keyExtractor={(video, i) => `${i}:${video.id}`}
-        renderItem={({ item }) => (
-          <VideoCard video={item} locked={!isPurchased} onStart={() => start(item)} />
-        )}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
-
   return (
     <View style={styles.page}>
       <GradientAppBar title="Video Lectures" onBack={() => navigation.pop()} />
-      {body}
+      <ContentList
+        value={videos}
+        keyOf={(video) => video.id}
+        spinner={{ testID: 'chapter-videos-loading' }}
+        empty={{
+          emoji: '🎥',
+          title: 'No videos yet',
+          message: 'Lectures will appear here once uploaded.',
+        }}
+        failure={(error) => <ContentError text={`Error loading videos: ${failureText(error)}`} />}
+        renderItem={(video) => (
+          <VideoCard video={video} locked={!isPurchased} onStart={() => start(video)} />
+        )}
+      />
     </View>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function VideoCard({
@@ -126,23 +101,6 @@ function VideoCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: {
-    ...textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.darkBrown }),
-    textAlign: 'center',
-  },
-  emptyEmoji: { fontSize: 48 },
-  emptyTitle: {
-    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
-    marginTop: 12,
-  },
-  emptyMessage: {
-    ...textStyle({ family: 'DMSans', size: 12, weight: 400, color: palette.muted }),
-    marginTop: 6,
-    textAlign: 'center',
-  },
-  list: { padding: 16 },
-  gap: { height: 12 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 14,

@@ -1,23 +1,9 @@
 // The catalogue providers over real loopback HTTP against the local API server.
-import { startApiServer, type ApiServer } from '../../../../../server/api_server';
 import { closedPortOrigin } from '../../../../../server/test_support/unreachable';
 import { ClientFailure } from '@/core/network/client_failure';
-import {
-  dioProvider,
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
+import { dioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
-import { sessionHooksProvider } from '@/core/network/session_hooks';
-import {
-  createAppStore,
-  refOf,
-  type AsyncValue,
-  type FutureProvider,
-  type Ref,
-  type Store,
-} from '@/core/providers/kit';
+import type { AsyncValue, FutureProvider, Ref, Store } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
 import { AppFailure, failureText } from '@/core/utils/failure';
 import { PaymentState } from '@/features/payment/data/payment_models';
@@ -25,6 +11,7 @@ import {
   paymentRepositoryProvider,
   type PaymentRepository,
 } from '@/features/payment/data/payment_repository';
+import { apiServerForFile, failureOf, type DemoUser } from '@/testing/api_world';
 
 import {
   adminCoursesProvider,
@@ -41,65 +28,11 @@ import {
   purchaseStatusProvider,
 } from './course_provider';
 
-let api: ApiServer;
+const { api, world: apiWorld, reply } = apiServerForFile();
 
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
+type Who = DemoUser | null;
 
-type Who = 'student' | 'teacher' | 'admin' | null;
-
-const EMAILS = {
-  student: 'student@demo.tolvenar.test',
-  teacher: 'teacher@demo.tolvenar.test',
-  admin: 'admin@demo.tolvenar.test',
-};
-
-interface World {
-  store: Store;
-  ref: Ref;
-  lines: string[];
-  signOut(): void;
-}
-
-function world(who: Who = 'student', origin = api.origin): World {
-  const store = createAppStore();
-  const lines: string[] = [];
-  let token: string | null = who
-    ? api.state.issueToken(api.state.accountByEmail(EMAILS[who])!)
-    : null;
-  store.set(serverOriginProvider, origin);
-  store.set(httpLogProvider, (line: string) => lines.push(line));
-  store.set(retrySleepProvider, async () => undefined);
-  store.set(sessionHooksProvider, {
-    readToken: () => token,
-    onUnauthorized: () => undefined,
-    onSessionChange: () => () => undefined,
-  });
-  return { store, ref: refOf(store), lines, signOut: () => (token = null) };
-}
-
-/** A reply body the server sends as it stands, for the next request to this path. */
-function reply(path: string, body: unknown, status = 200) {
-  api.faults.add({
-    path,
-    times: 1,
-    status,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    contentType: 'application/json',
-  });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const world = (who: Who = 'student', origin = api.origin) => apiWorld({ as: who, origin });
 
 const lastQuery = (path: string) => api.requests.filter((r) => r.path === path).at(-1)?.query;
 

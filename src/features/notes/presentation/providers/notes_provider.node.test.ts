@@ -1,58 +1,16 @@
 // The note record and both note providers over real loopback HTTP against the local API server.
-import { startApiServer, type ApiServer } from '../../../../../server/api_server';
 import { ClientFailure } from '@/core/network/client_failure';
-import {
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
-import { sessionHooksProvider } from '@/core/network/session_hooks';
-import { createAppStore, refOf, type FutureProvider, type Store } from '@/core/providers/kit';
+import type { FutureProvider, Store } from '@/core/providers/kit';
 import { failureText } from '@/core/utils/failure';
+import { apiServerForFile, failureOf } from '@/testing/api_world';
 
 import { NoteModel } from '../note_model';
 import { chapterNotesProvider, notesProvider } from './notes_provider';
 
-let api: ApiServer;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
-
-function world() {
-  const store = createAppStore();
-  const token = api.state.issueToken(api.state.accountByEmail('student@demo.tolvenar.test')!);
-  store.set(serverOriginProvider, api.origin);
-  store.set(httpLogProvider, () => undefined);
-  store.set(retrySleepProvider, async () => undefined);
-  store.set(sessionHooksProvider, {
-    readToken: () => token,
-    onUnauthorized: () => undefined,
-    onSessionChange: () => () => undefined,
-  });
-  return { store, ref: refOf(store), token };
-}
+const { api, world, reply } = apiServerForFile();
 
 /** The next request to "/notes" gets this body as it stands. */
-function notesReply(body: unknown) {
-  api.faults.add({
-    path: '/notes',
-    times: 1,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    contentType: 'application/json',
-  });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const notesReply = (body: unknown) => reply('/notes', body);
 
 const notesRequests = () => api.requests.filter((r) => r.path === '/notes');
 

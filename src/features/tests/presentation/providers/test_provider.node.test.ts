@@ -1,59 +1,16 @@
 // The test providers over real loopback HTTP against the local API server.
-import { startApiServer, type ApiServer } from '../../../../../server/api_server';
 import { closedPortOrigin } from '../../../../../server/test_support/unreachable';
 import { ClientFailure } from '@/core/network/client_failure';
-import {
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
-import { sessionHooksProvider } from '@/core/network/session_hooks';
-import { createAppStore, refOf, type AsyncValue, type Ref, type Store } from '@/core/providers/kit';
+import type { AsyncValue } from '@/core/providers/kit';
 import { AppFailure, failureText } from '@/core/utils/failure';
+import { apiServerForFile, failureOf } from '@/testing/api_world';
 
 import { chapterTestListProvider } from './test_provider';
 
-let api: ApiServer;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
-
-function world(origin = api.origin): { store: Store; ref: Ref } {
-  const store = createAppStore();
-  const token = api.state.issueToken(api.state.accountByEmail('student@demo.tolvenar.test')!);
-  store.set(serverOriginProvider, origin);
-  store.set(httpLogProvider, () => undefined);
-  store.set(retrySleepProvider, async () => undefined);
-  store.set(sessionHooksProvider, {
-    readToken: () => token,
-    onUnauthorized: () => undefined,
-    onSessionChange: () => () => undefined,
-  });
-  return { store, ref: refOf(store) };
-}
+const { api, world, reply } = apiServerForFile();
 
 /** The next reply to "/tests", sent as it stands. */
-function nextReply(body: unknown, status = 200) {
-  api.faults.add({
-    path: '/tests',
-    times: 1,
-    status,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    contentType: 'application/json',
-  });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const nextReply = (body: unknown, status?: number) => reply('/tests', body, status);
 
 const testQueries = () => api.requests.filter((r) => r.path === '/tests').map((r) => r.query);
 
@@ -128,7 +85,7 @@ describe('chapterTestListProvider', () => {
     expect((http as ClientFailure).response?.status).toBe(500);
 
     const offline = await failureOf(
-      world(await closedPortOrigin()).ref.readFuture(chapterTestListProvider('1:101')),
+      world({ origin: await closedPortOrigin() }).ref.readFuture(chapterTestListProvider('1:101')),
     );
     expect(offline).toBeInstanceOf(ClientFailure);
     expect((offline as ClientFailure).kind).toBe('connectionError');

@@ -1,27 +1,13 @@
 // The lecture video provider over real loopback HTTP against the local API server.
-import { startApiServer, type ApiServer } from '../../../../../server/api_server';
 import { ClientFailure } from '@/core/network/client_failure';
-import {
-  httpLogProvider,
-  retrySleepProvider,
-  serverOriginProvider,
-} from '@/core/network/dio_provider';
-import { sessionHooksProvider } from '@/core/network/session_hooks';
-import { createAppStore, refOf, type Ref, type Store } from '@/core/providers/kit';
+import type { Ref, Store } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
 import { failureText } from '@/core/utils/failure';
+import { apiServerForFile, failureOf } from '@/testing/api_world';
 
 import { chapterVideosProvider, videoProvider, type VideoNotifier } from './video_provider';
 
-let api: ApiServer;
-
-beforeAll(async () => {
-  api = await startApiServer();
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
-
-const STUDENT = 'student@demo.tolvenar.test';
+const { api, world: apiWorld, reply } = apiServerForFile();
 
 interface World {
   store: Store;
@@ -30,38 +16,8 @@ interface World {
 }
 
 function world(): World {
-  const store = createAppStore();
-  const token = api.state.issueToken(api.state.accountByEmail(STUDENT)!);
-  store.set(serverOriginProvider, api.origin);
-  store.set(httpLogProvider, () => undefined);
-  store.set(retrySleepProvider, async () => undefined);
-  store.set(sessionHooksProvider, {
-    readToken: () => token,
-    onUnauthorized: () => undefined,
-    onSessionChange: () => () => undefined,
-  });
-  const ref = refOf(store);
+  const { store, ref } = apiWorld();
   return { store, ref, videos: ref.read(videoProvider.notifier) };
-}
-
-/** The next request to `path` is answered with this body (JSON unless it is a text). */
-function reply(path: string, body: unknown, status = 200) {
-  api.faults.add({
-    path,
-    times: 1,
-    status,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    contentType: 'application/json',
-  });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 const watched = (w: World) => Object.fromEntries(w.store.get(videoProvider).watchedSeconds);

@@ -1,13 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /** True while the component is shown: what a screen checks after every wait. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
+export function useStillShown(): RefObject<boolean> {
+  const shown = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
-  return mounted;
+  return shown;
 }
