@@ -3,6 +3,8 @@
 // in one place. Prices come as texts, the way the real database hands out decimals.
 import { deflateSync } from 'node:zlib';
 
+import { DEMO_URL_TTL_S, signedDemoVideoUrl } from './routes/videos';
+
 export interface DemoCategory {
   id: number;
   name: string;
@@ -73,6 +75,9 @@ export interface DemoPurchase {
   payment_id: string;
   created_at: string;
 }
+
+/** A course the demo student does not own, whose page plays a demo video. */
+export const DEMO_VIDEO_COURSE_ID = 4;
 
 /** The demo student (Asha Verma) and the demo teacher (Ravi Kulkarni), by student_id. */
 export const DEMO_STUDENT_ID = '101';
@@ -384,6 +389,11 @@ export class DemoCatalogue {
     this.subjects = tree.subjects;
     this.chapters = tree.chapters;
     for (const p of this.purchases) this.enroll(p.student_id, p.course_id);
+    const withDemo = this.course(DEMO_VIDEO_COURSE_ID);
+    if (withDemo) {
+      const expires = Math.floor(Date.now() / 1000) + DEMO_URL_TTL_S;
+      withDemo.demo_video_url = signedDemoVideoUrl(withDemo.id, expires);
+    }
   }
 
   category(id: number): DemoCategory | undefined {

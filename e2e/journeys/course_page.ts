@@ -4,6 +4,7 @@ import type { ApiServer } from '../../server/api_server';
 import { DEMO_OTP } from '../../server/demo_data';
 import type { Journey } from '../harness';
 import { signIn } from './accounts';
+import { expectPlaying, expectSignedStreams } from './video';
 
 const STUDENT = 'student@demo.tolvenar.test';
 
@@ -52,6 +53,19 @@ export function coursePageJourneys(api: ApiServer): Journey[] {
         if (new URL(page.url()).pathname !== '/course/4') {
           throw new Error(`a locked subject opened ${page.url()}`);
         }
+
+        // The demo video plays for a student who does not own the course.
+        await page.getByRole('button', { name: 'Play demo video' }).click();
+        await page.waitForURL((url) => url.pathname === '/video/demo', { timeout: 10_000 });
+        const playing = await expectPlaying(page, 1);
+        if (!playing.src.includes('/media/demo/4.mp4')) {
+          throw new Error(`the demo player shows ${playing.src}, not the course's demo video`);
+        }
+        expectSignedStreams(api, '/media/demo/');
+        if (api.count('GET', '/video-detail') !== 0) {
+          throw new Error('the demo asked for the signed URLs of a lecture');
+        }
+        await screenshot('demo_video');
       },
     },
     {

@@ -62,7 +62,10 @@ function courseJson(ctx: RouteContext, course: DemoCourse): Record<string, unkno
     is_purchased: owned ? 1 : 0,
     is_featured: course.is_featured ? 1 : 0,
     status: course.status,
-    demo_video_url: course.demo_video_url,
+    // Stored links are root-relative: the catalogue is made before the server knows its origin.
+    demo_video_url: course.demo_video_url?.startsWith('/')
+      ? ctx.origin + course.demo_video_url
+      : course.demo_video_url,
     updated_at: course.updated_at,
   };
 }

@@ -18,16 +18,17 @@ async function demoUrlOf(courseId: number): Promise<unknown> {
   return body.data.course.demo_video_url;
 }
 
-/** The link as the browser takes it: from the page's origin, which forwards to this server. */
+/** The server hands out absolute links on its own origin. */
 function fromOrigin(link: string): string {
-  return api.origin + link;
+  if (!link.startsWith(api.origin + '/')) throw new Error(`not a link of this server: ${link}`);
+  return link;
 }
 
 describe('demo video', () => {
   it('is offered on the page of a course the demo student does not own, to anybody', async () => {
     const link = await demoUrlOf(DEMO_VIDEO_COURSE_ID);
     expect(link).toMatch(
-      /^\/kx\/index\.php\/api\/media\/demo\/4\.mp4\?expires=\d+&sig=[0-9a-f]{64}$/,
+      /^http:\/\/127\.0\.0\.1:\d+\/kx\/index\.php\/api\/media\/demo\/4\.mp4\?expires=\d+&sig=[0-9a-f]{64}$/,
     );
     expect(api.state.catalogue.owns(DEMO_STUDENT_ID, DEMO_VIDEO_COURSE_ID)).toBe(false);
     expect(await demoUrlOf(1)).toBeNull();
@@ -59,7 +60,7 @@ describe('demo video', () => {
     ['no signature', (l) => l.split('?')[0], 403],
     [
       'an expired signature',
-      () => signStreamUrl('', demoStreamPath(4), Math.floor(Date.now() / 1000) - 1),
+      () => signStreamUrl(api.origin, demoStreamPath(4), Math.floor(Date.now() / 1000) - 1),
       403,
     ],
     [

@@ -48,6 +48,22 @@ export function verifyStreamSignature(
   return timingSafeEqual(wanted, Buffer.from(sig, 'hex'));
 }
 
+/** The stream path of a course's demo video, below the API base. */
+export function demoStreamPath(courseId: number): string {
+  return `/media/demo/${courseId}.mp4`;
+}
+
+/** The demo video is free to watch, so its link outlives a lecture's by far. */
+export const DEMO_URL_TTL_S = 7 * 24 * 3600;
+
+/**
+ * A course's demo video link as its record carries it: root-relative (the record is made before
+ * the server knows its own origin); the course routes put the origin in front when they send it.
+ */
+export function signedDemoVideoUrl(courseId: number, expires: number): string {
+  return signStreamUrl('', demoStreamPath(courseId), expires);
+}
+
 // ---------------------------------------------------------------------------
 // Watched seconds and completions, per catalogue (a server reset starts afresh).
 
@@ -232,6 +248,23 @@ export const videoRoutes: Route[] = [
         return { status: 404, text: 'Not found' };
       }
       const path = streamPath(videoId, label);
+      const nowS = Math.floor(Date.now() / 1000);
+      if (!verifyStreamSignature(path, ctx.query.expires, ctx.query.sig, nowS)) {
+        return { status: 403, text: 'This link has expired or is not valid.' };
+      }
+      const range = ctx.headers.range;
+      return streamBytes(typeof range === 'string' ? range : undefined);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/media/demo/:file',
+    auth: 'none',
+    handle: (ctx) => {
+      const courseId = wholeNumber(/^(\d+)\.mp4$/.exec(ctx.params.file)?.[1]);
+      const course = courseId === undefined ? undefined : ctx.state.catalogue.course(courseId);
+      if (!course?.demo_video_url) return { status: 404, text: 'Not found' };
+      const path = demoStreamPath(course.id);
       const nowS = Math.floor(Date.now() / 1000);
       if (!verifyStreamSignature(path, ctx.query.expires, ctx.query.sig, nowS)) {
         return { status: 403, text: 'This link has expired or is not valid.' };

@@ -1,5 +1,5 @@
 // The lesson player page: what it shows of the course and the player, and where its taps lead.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
@@ -319,6 +319,36 @@ describe('control strip', () => {
       course_id: '1',
       is_purchased: true,
     });
+  });
+});
+
+describe('speed menu of the picture', () => {
+  const SPEEDS = ['0.5×', '0.75×', '1.0×', '1.25×', '1.5×', '2.0×'];
+
+  it.each([
+    ['the page', false],
+    ['full screen', true],
+  ])('opens over %s with every speed and applies the one chosen', async (_name, full) => {
+    const h = await renderScreen();
+    await playing(h);
+    // Let the menu's own closing on mount play out before it is opened.
+    await act(async () => jest.advanceTimersByTime(1000));
+    if (full) {
+      fireEvent.press(screen.getByLabelText('Full screen'));
+      expect(screen.getByLabelText('Exit full screen')).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('Playback speed'));
+    await flush();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => within(item).queryByText(/×$/)?.props.children)).toEqual(SPEEDS);
+    // On the page the menu is drawn in the app's overlay, not clipped to the 16:9 box.
+    if (!full) {
+      expect(within(screen.getByTestId('picture-box')).queryAllByRole('menuitem')).toHaveLength(0);
+    }
+    fireEvent.press(items[1]);
+    expect(h.players.last.calls).toContain('speed 0.75');
+    // The page keeps the speed: its strip marks the same chip.
+    expect(screen.getByRole('button', { name: '0.75×', selected: true })).toBeTruthy();
   });
 });
 

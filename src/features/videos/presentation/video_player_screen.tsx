@@ -202,6 +202,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
         />
       </View>
       <View
+        testID="picture-box"
         style={
           fullScreen
             ? [
