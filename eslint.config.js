@@ -18,7 +18,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: "Use Text/TextInput from '@/core/theme': they apply the app's clamped text scale.",
+              message:
+                "Use Text/TextInput from '@/core/theme': they apply the app's clamped text scale.",
             },
           ],
         },

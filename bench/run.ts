@@ -8,7 +8,11 @@ async function main() {
     ['box store: 10,000 puts vs raw appends', await putRatio(), 1.5],
     ['box store: opening a 10,000-frame file vs reading it', await openRatio(), 3],
     ['shared reader: 10,000 course-like records vs JSON.parse', readerRatio(), 2],
-    ['course records: 10,000 CourseModel readings of a reply vs JSON.parse', courseReaderRatio(), 2],
+    [
+      'course records: 10,000 CourseModel readings of a reply vs JSON.parse',
+      courseReaderRatio(),
+      2,
+    ],
   ];
   for (const [name, ratio, goal] of rows) {
     console.log(`${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x)`);

@@ -88,7 +88,9 @@ export async function runJourneys(
       console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
     } catch (error) {
       failed++;
-      console.log(`  ✗ ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)}`);
+      console.log(
+        `  ✗ ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)}`,
+      );
       await ctx.screenshot('failure').catch(() => undefined);
     } finally {
       await context.close();

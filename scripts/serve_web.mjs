@@ -28,7 +28,11 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1', apiOrigin }) {
   const api = new URL(apiOrigin);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
-    if (url.pathname.startsWith('/kx/') || url.pathname.startsWith('/media/') || url.pathname.startsWith('/__')) {
+    if (
+      url.pathname.startsWith('/kx/') ||
+      url.pathname.startsWith('/media/') ||
+      url.pathname.startsWith('/__')
+    ) {
       const upstream = http.request(
         {
           host: api.hostname,

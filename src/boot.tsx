@@ -10,9 +10,7 @@ import { palette } from './core/theme/palette';
 import { failureText } from './core/utils/failure';
 
 type BootState =
-  | { status: 'starting' }
-  | { status: 'ready'; store: Store }
-  | { status: 'failed'; error: unknown };
+  { status: 'starting' } | { status: 'ready'; store: Store } | { status: 'failed'; error: unknown };
 
 let started: Promise<Store> | null = null;
 

@@ -20,7 +20,11 @@ export async function expectTabs(page: Page, labels: string[]) {
   await page.getByRole('tab').first().waitFor({ timeout: 10_000 });
   // Each tab holds its icon glyph and its label; keep the label.
   const shown = (await page.getByRole('tab').allInnerTexts()).map(
-    (t) => t.split('\n').find((line) => /[A-Za-z]/.test(line))?.trim() ?? '',
+    (t) =>
+      t
+        .split('\n')
+        .find((line) => /[A-Za-z]/.test(line))
+        ?.trim() ?? '',
   );
   if (JSON.stringify(shown) !== JSON.stringify(labels)) {
     throw new Error(`expected tabs ${labels.join(', ')}, saw ${shown.join(', ')}`);
@@ -40,7 +44,8 @@ export function accountJourneys(api: ApiServer): Journey[] {
         await signIn(page, webOrigin, 'student@demo.tolvenar.test', DEMO_OTP);
         await expectTabs(page, ['Home', 'Courses', 'Tests', 'Profile']);
         await screenshot('student_shell');
-        if (api.count('POST', '/verify-otp') !== 1) throw new Error('the code was not checked once');
+        if (api.count('POST', '/verify-otp') !== 1)
+          throw new Error('the code was not checked once');
       },
     },
     {
@@ -57,7 +62,11 @@ export function accountJourneys(api: ApiServer): Journey[] {
         await page.getByLabel('Email Address').fill('student@demo.tolvenar.test');
         await page.getByLabel('Password', { exact: true }).fill('wrong-password');
         await page.getByRole('button', { name: 'Login' }).click();
-        await page.getByRole('alert').or(page.getByText(/password/i).nth(2)).first().waitFor();
+        await page
+          .getByRole('alert')
+          .or(page.getByText(/password/i).nth(2))
+          .first()
+          .waitFor();
         if (new URL(page.url()).pathname !== '/login') throw new Error('left the sign-in page');
       },
     },

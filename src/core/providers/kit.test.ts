@@ -1,4 +1,12 @@
-import { createAppStore, family, futureProvider, notifierProvider, provider, refOf, StateNotifier } from './kit';
+import {
+  createAppStore,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  refOf,
+  StateNotifier,
+} from './kit';
 
 class Counter extends StateNotifier<number> {
   constructor() {

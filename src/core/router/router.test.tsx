@@ -24,37 +24,99 @@ jest.mock('@/features/home/presentation/main_shell', () => {
     },
   };
 });
-jest.mock('@/features/teacher/presentation/admin_chapter_detail_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('AdminChapterDetailScreen'));
-jest.mock('@/features/teacher/presentation/admin_crud_screens', () => jest.requireActual('@/testing/screen_stub').screenStub('AdminCrudScreens'));
-jest.mock('@/features/courses/presentation/category_courses_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('CategoryCoursesScreen'));
-jest.mock('@/features/courses/presentation/chapter_dashboard_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('ChapterDashboardScreen'));
-jest.mock('@/features/notes/presentation/chapter_notes_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('ChapterNotesScreen'));
-jest.mock('@/features/tests/presentation/chapter_tests_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('ChapterTestsScreen'));
-jest.mock('@/features/videos/presentation/chapter_videos_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('ChapterVideosScreen'));
-jest.mock('@/features/courses/presentation/course_detail_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('CourseDetailScreen'));
-jest.mock('@/features/profile/presentation/edit_profile_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('EditProfileScreen'));
-jest.mock('@/features/auth/presentation/forgot_password_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('ForgotPasswordScreen'));
-jest.mock('@/features/auth/presentation/login_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('LoginScreen'));
-jest.mock('@/features/tests/presentation/my_series_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('MySeriesScreen'));
-jest.mock('@/features/notes/presentation/notes_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('NotesScreen'));
-jest.mock('@/features/payment/presentation/order_history_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('OrderHistoryScreen'));
-jest.mock('@/features/auth/presentation/otp_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('OtpScreen'));
-jest.mock('@/features/notes/presentation/pdf_viewer_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('PdfViewerScreen'));
-jest.mock('@/features/auth/presentation/register_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('RegisterScreen'));
-jest.mock('@/features/splash/presentation/splash_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('SplashScreen'));
-jest.mock('@/features/courses/presentation/subject_chapters_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('SubjectChaptersScreen'));
-jest.mock('@/features/teacher/presentation/teacher_add_questions_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TeacherAddQuestionsScreen'));
-jest.mock('@/features/teacher/presentation/teacher_add_video_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TeacherAddVideoScreen'));
-jest.mock('@/features/teacher/presentation/teacher_create_course_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TeacherCreateCourseScreen'));
-jest.mock('@/features/teacher/presentation/teacher_create_test_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TeacherCreateTestScreen'));
-jest.mock('@/features/teacher/presentation/teacher_students_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TeacherStudentsScreen'));
-jest.mock('@/features/teacher/presentation/teacher_upload_note_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TeacherUploadNoteScreen'));
-jest.mock('@/features/tests/presentation/test_details_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TestDetailsScreen'));
-jest.mock('@/features/tests/presentation/test_result_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TestResultScreen'));
-jest.mock('@/features/tests/presentation/test_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TestScreen'));
-jest.mock('@/features/tests/presentation/test_series_detail_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TestSeriesDetailScreen'));
-jest.mock('@/features/tests/presentation/test_series_list_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('TestSeriesListScreen'));
-jest.mock('@/features/videos/presentation/video_player_screen', () => jest.requireActual('@/testing/screen_stub').screenStub('VideoPlayerScreen'));
+jest.mock('@/features/teacher/presentation/admin_chapter_detail_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('AdminChapterDetailScreen'),
+);
+jest.mock('@/features/teacher/presentation/admin_crud_screens', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('AdminCrudScreens'),
+);
+jest.mock('@/features/courses/presentation/category_courses_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('CategoryCoursesScreen'),
+);
+jest.mock('@/features/courses/presentation/chapter_dashboard_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('ChapterDashboardScreen'),
+);
+jest.mock('@/features/notes/presentation/chapter_notes_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('ChapterNotesScreen'),
+);
+jest.mock('@/features/tests/presentation/chapter_tests_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('ChapterTestsScreen'),
+);
+jest.mock('@/features/videos/presentation/chapter_videos_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('ChapterVideosScreen'),
+);
+jest.mock('@/features/courses/presentation/course_detail_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('CourseDetailScreen'),
+);
+jest.mock('@/features/profile/presentation/edit_profile_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('EditProfileScreen'),
+);
+jest.mock('@/features/auth/presentation/forgot_password_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('ForgotPasswordScreen'),
+);
+jest.mock('@/features/auth/presentation/login_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('LoginScreen'),
+);
+jest.mock('@/features/tests/presentation/my_series_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('MySeriesScreen'),
+);
+jest.mock('@/features/notes/presentation/notes_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('NotesScreen'),
+);
+jest.mock('@/features/payment/presentation/order_history_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('OrderHistoryScreen'),
+);
+jest.mock('@/features/auth/presentation/otp_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('OtpScreen'),
+);
+jest.mock('@/features/notes/presentation/pdf_viewer_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('PdfViewerScreen'),
+);
+jest.mock('@/features/auth/presentation/register_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('RegisterScreen'),
+);
+jest.mock('@/features/splash/presentation/splash_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('SplashScreen'),
+);
+jest.mock('@/features/courses/presentation/subject_chapters_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('SubjectChaptersScreen'),
+);
+jest.mock('@/features/teacher/presentation/teacher_add_questions_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TeacherAddQuestionsScreen'),
+);
+jest.mock('@/features/teacher/presentation/teacher_add_video_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TeacherAddVideoScreen'),
+);
+jest.mock('@/features/teacher/presentation/teacher_create_course_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TeacherCreateCourseScreen'),
+);
+jest.mock('@/features/teacher/presentation/teacher_create_test_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TeacherCreateTestScreen'),
+);
+jest.mock('@/features/teacher/presentation/teacher_students_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TeacherStudentsScreen'),
+);
+jest.mock('@/features/teacher/presentation/teacher_upload_note_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TeacherUploadNoteScreen'),
+);
+jest.mock('@/features/tests/presentation/test_details_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TestDetailsScreen'),
+);
+jest.mock('@/features/tests/presentation/test_result_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TestResultScreen'),
+);
+jest.mock('@/features/tests/presentation/test_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TestScreen'),
+);
+jest.mock('@/features/tests/presentation/test_series_detail_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TestSeriesDetailScreen'),
+);
+jest.mock('@/features/tests/presentation/test_series_list_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('TestSeriesListScreen'),
+);
+jest.mock('@/features/videos/presentation/video_player_screen', () =>
+  jest.requireActual('@/testing/screen_stub').screenStub('VideoPlayerScreen'),
+);
 
 class FakeSession {
   token: string | null;

@@ -70,10 +70,13 @@ export function useOtpCodeStep(options: OtpCodeStepOptions = {}): OtpCodeStep {
   const open = useRef(false);
   const resending = useRef(false);
 
-  const update = useCallback((patch: Partial<StepValues>) => {
-    values.current = { ...values.current, ...patch };
-    if (mounted.current) setShown(values.current);
-  }, [mounted]);
+  const update = useCallback(
+    (patch: Partial<StepValues>) => {
+      values.current = { ...values.current, ...patch };
+      if (mounted.current) setShown(values.current);
+    },
+    [mounted],
+  );
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) {
