@@ -303,6 +303,13 @@ describe('speed menu', () => {
     });
   }
 
+  it('opens when tapped at once after the controls appear', async () => {
+    renderControls();
+    await openMenu();
+    advance(1000);
+    expect(screen.getByText('0.75×')).toBeTruthy();
+  });
+
   it('lists the six speeds with the current one in gold', async () => {
     await renderSettled({ speed: 1.25 });
     await openMenu();

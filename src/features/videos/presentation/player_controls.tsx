@@ -409,6 +409,9 @@ export function PlayerControls(props: PlayerControlsProps) {
 
   const [visible, setVisible] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's menu plays a closing animation once after it mounts; an opening that lands in it
+  // is lost for good. A fresh menu per opening cannot meet a stale animation.
+  const [menuKey, setMenuKey] = useState(0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dragging = useRef(false);
   const finishedRef = useRef(finished);
@@ -477,6 +480,7 @@ export function PlayerControls(props: PlayerControlsProps) {
 
   const openMenu = () => {
     cancelHide();
+    setMenuKey((k) => k + 1);
     setMenuOpen(true);
   };
   const dismissMenu = () => {
@@ -556,6 +560,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         <Text style={styles.time}>{_format(duration)}</Text>
       </View>
       <Menu
+        key={menuKey}
         visible={menuOpen}
         onDismiss={dismissMenu}
         contentStyle={styles.menu}
