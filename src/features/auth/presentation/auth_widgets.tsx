@@ -144,7 +144,25 @@ export function AuthGradientButton({
   );
 }
 
+/** The main button of an account screen's step: it cannot be pressed while a call runs. */
+export function AuthMainButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.mainButton}>
+      <AuthGradientButton label={label} onPress={onPress} disabled={busy} busy={busy} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  mainButton: { marginTop: 24 },
   label: { marginBottom: 8, letterSpacing: 0.3 },
   fieldBlock: { marginBottom: 18 },
   field: {

@@ -12,12 +12,7 @@ import { textOf } from '@/core/utils/json_reader';
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
 import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
-import {
-  AuthFieldLabel,
-  AuthGradientButton,
-  AuthTextField,
-  PasswordEyeButton,
-} from './auth_widgets';
+import { AuthFieldLabel, AuthMainButton, AuthTextField, PasswordEyeButton } from './auth_widgets';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { useSystemBack } from './system_back';
@@ -213,7 +208,7 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void _handleSendOtp()}
         accessibilityLabel="Mobile Number"
       />
-      <_PrimaryButton label="Send OTP" busy={busy} onPress={() => void _handleSendOtp()} />
+      <AuthMainButton label="Send OTP" busy={busy} onPress={() => void _handleSendOtp()} />
     </View>
   );
 
@@ -225,7 +220,7 @@ export function ForgotPasswordScreen() {
       disabled={busy}
     >
       <AuthEditButton label="Change mobile number" onPress={_goBack} disabled={busy} />
-      <_PrimaryButton label="Verify OTP" busy={busy} onPress={_handleVerifyOtp} />
+      <AuthMainButton label="Verify OTP" busy={busy} onPress={_handleVerifyOtp} />
     </OtpCodeStepView>
   );
 
@@ -265,7 +260,7 @@ export function ForgotPasswordScreen() {
           <PasswordEyeButton hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />
         }
       />
-      <_PrimaryButton
+      <AuthMainButton
         label="Change Password"
         busy={busy}
         onPress={() => void _handleResetPassword()}
@@ -295,26 +290,8 @@ export function ForgotPasswordScreen() {
   );
 }
 
-/** The main button of each step; it cannot be pressed while a call runs. */
-function _PrimaryButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.mainButton}>
-      <AuthGradientButton label={label} onPress={onPress} disabled={busy} busy={busy} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   body: { paddingHorizontal: 24, paddingTop: 32 },
-  mainButton: { marginTop: 24 },
 });

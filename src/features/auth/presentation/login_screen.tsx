@@ -14,12 +14,7 @@ import { AuthRepository, type CredentialsResult } from '@/features/auth/data/aut
 
 import { AppLogo, AuthHeaderBand } from './auth_header';
 import { authProvider } from './auth_provider';
-import {
-  AuthFieldLabel,
-  AuthGradientButton,
-  AuthTextField,
-  PasswordEyeButton,
-} from './auth_widgets';
+import { AuthFieldLabel, AuthMainButton, AuthTextField, PasswordEyeButton } from './auth_widgets';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
 
@@ -224,14 +219,11 @@ export function LoginScreen() {
           </View>
         )}
 
-        <View style={styles.mainButton}>
-          <AuthGradientButton
-            label={codeStep ? 'Verify & Login' : 'Login'}
-            disabled={auth.isLoading}
-            busy={auth.isLoading}
-            onPress={() => void (codeStep ? _handleVerifyLoginOtp() : _handleLogin())}
-          />
-        </View>
+        <AuthMainButton
+          label={codeStep ? 'Verify & Login' : 'Login'}
+          busy={auth.isLoading}
+          onPress={() => void (codeStep ? _handleVerifyLoginOtp() : _handleLogin())}
+        />
 
         {!codeStep ? (
           <Pressable
@@ -316,7 +308,6 @@ const styles = StyleSheet.create({
   remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   rememberLabel: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.darkBrown }),
   goldLink: textStyle({ family: 'DMSans', size: 14, weight: 600, color: palette.accentGold }),
-  mainButton: { marginTop: 24 },
   centredLine: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
   mutedLine: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.muted }),
   mutedSmall: textStyle({

@@ -8,7 +8,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, Text } from '@/core/theme';
 
 import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
-import { AuthGradientButton } from './auth_widgets';
+import { AuthMainButton } from './auth_widgets';
 import { authProvider } from './auth_provider';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
@@ -65,14 +65,11 @@ export function OtpScreen({ mobile }: OtpScreenProps) {
           onFilled={() => void _verifyOtp()}
           onResend={_resendOtp}
           between={
-            <View style={styles.mainButton}>
-              <AuthGradientButton
-                label="Verify & Login"
-                onPress={() => void _verifyOtp()}
-                disabled={auth.isLoading}
-                busy={auth.isLoading}
-              />
-            </View>
+            <AuthMainButton
+              label="Verify & Login"
+              busy={auth.isLoading}
+              onPress={() => void _verifyOtp()}
+            />
           }
         >
           <AuthEditButton label="Change mobile number" onPress={close} />
@@ -86,6 +83,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   body: { paddingHorizontal: 24, paddingTop: 32 },
-  mainButton: { marginTop: 24 },
   phone: { fontSize: 44 },
 });

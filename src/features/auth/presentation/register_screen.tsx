@@ -10,12 +10,7 @@ import { palette, Text, TextInput, textStyle } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 
 import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
-import {
-  AuthFieldLabel,
-  AuthGradientButton,
-  AuthTextField,
-  PasswordEyeButton,
-} from './auth_widgets';
+import { AuthFieldLabel, AuthMainButton, AuthTextField, PasswordEyeButton } from './auth_widgets';
 import { authProvider } from './auth_provider';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
@@ -247,9 +242,9 @@ export function RegisterScreen() {
         onSubmitEditing={() => void _handleSendOtp()}
         accessibilityLabel="Address (optional)"
       />
-      <_SubmitButton
+      <AuthMainButton
         label="Send OTP"
-        loading={auth.isLoading}
+        busy={auth.isLoading}
         onPress={() => void _handleSendOtp()}
       />
       <Pressable accessibilityRole="link" onPress={() => navigation.pop()} style={styles.centred}>
@@ -267,9 +262,9 @@ export function RegisterScreen() {
       onFilled={() => void _handleVerifyAndRegister()}
       onResend={_handleResendOtp}
       between={
-        <_SubmitButton
+        <AuthMainButton
           label="Verify & Register"
-          loading={auth.isLoading}
+          busy={auth.isLoading}
           onPress={() => void _handleVerifyAndRegister()}
         />
       }
@@ -298,28 +293,10 @@ export function RegisterScreen() {
   );
 }
 
-/** The main button of either step: disabled, with a spinner, while a session action runs. */
-function _SubmitButton({
-  label,
-  loading,
-  onPress,
-}: {
-  label: string;
-  loading: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.mainButton}>
-      <AuthGradientButton label={label} onPress={onPress} disabled={loading} busy={loading} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   body: { paddingHorizontal: 24, paddingTop: 32 },
-  mainButton: { marginTop: 24 },
   centred: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
   mutedLine: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.muted }),
   goldLink: textStyle({ family: 'DMSans', size: 14, weight: 600, color: palette.accentGold }),
