@@ -3,21 +3,12 @@
 // The locks gate only what this page offers; the server decides again on every fetch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-} from 'react-native';
+import { type ComponentProps, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
+import { useTabPager } from '@/core/ui/use_tab_pager';
 import { joinKey, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
@@ -217,39 +208,9 @@ export function ChapterDashboardScreen({
   const notes = useProvider(chapterNotesProvider(chapterKey));
   const tests = useProvider(chapterTestListProvider(chapterKey));
 
-  const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured || window.width;
-  const [selected, setSelected] = useState(0);
-  const pager = useRef<ScrollView>(null);
-  const [pagerX] = useState(() => new Animated.Value(0));
-
-  const select = (index: number) => {
-    setSelected(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
-
-  const onPagerScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: pagerX } } }], {
-        useNativeDriver: false,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          if (width <= 0) return;
-          const x = event.nativeEvent.contentOffset.x;
-          const page = Math.round(x / width);
-          // A swipe has settled once the pager rests on a page boundary.
-          if (Math.abs(x - page * width) < 1) {
-            setSelected(Math.max(0, Math.min(TABS.length - 1, page)));
-          }
-        },
-      }),
-    [pagerX, width],
+  const { selected, select, pager, pagerX, width, onLayout, onPagerScroll } = useTabPager(
+    TABS.length,
   );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const w = event.nativeEvent.layout.width;
-    setMeasured((now) => (now === w ? now : w));
-  };
 
   const description = findChapter(chapters, chapterId)?.description ?? '';
   const pageStyle = { width };

@@ -2,17 +2,14 @@
 // the catalogue's courses with the owned ones marked, and the courses the student is enrolled in.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -31,6 +28,7 @@ import {
   withOpacity,
 } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
+import { useTabPager } from '@/core/ui/use_tab_pager';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import {
   courseListProvider,
@@ -448,18 +446,16 @@ function CollapsingHeader(props: HeaderProps) {
 export function CourseListScreen() {
   const insets = useContext(SafeAreaInsetsContext);
   const top = (insets?.top ?? 0) + EXPANDED_HEIGHT;
-  const window = useWindowDimensions();
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const width = size?.width || window.width;
-
   const [query, setQuery] = useState('');
-  const [selected, setSelected] = useState(0);
   // "My Courses" is built the first time it comes into view, then kept.
   const [mineBuilt, setMineBuilt] = useState(false);
   const [under, setUnder] = useState<[boolean, boolean]>([false, false]);
 
-  const pager = useRef<ScrollView>(null);
-  const [pagerX] = useState(() => new Animated.Value(0));
+  const onScrollX = useCallback((x: number) => {
+    if (x > 0) setMineBuilt(true);
+  }, []);
+  const tabs = useTabPager(TABS.length, onScrollX);
+  const { selected, pager, pagerX, width, size, onLayout, onPagerScroll } = tabs;
   const [offsets] = useState(() => [new Animated.Value(0), new Animated.Value(0)] as const);
 
   const scrolls = useMemo(() => {
@@ -478,38 +474,7 @@ export function CourseListScreen() {
 
   const select = (index: number) => {
     if (index === 1) setMineBuilt(true);
-    setSelected(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
-
-  // Keep the shown page in place when the width changes.
-  const selectedRef = useRef(selected);
-  useEffect(() => {
-    selectedRef.current = selected;
-  }, [selected]);
-  useEffect(() => {
-    pager.current?.scrollTo({ x: selectedRef.current * width, animated: false });
-  }, [width]);
-
-  const onPagerScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: pagerX } } }], {
-        useNativeDriver: false,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const x = event.nativeEvent.contentOffset.x;
-          if (x > 0) setMineBuilt(true);
-          if (width <= 0) return;
-          const page = Math.round(x / width);
-          // A swipe has settled once the pager rests on a page boundary.
-          if (Math.abs(x - page * width) < 1) setSelected(Math.min(TABS.length - 1, page));
-        },
-      }),
-    [pagerX, width],
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    setSize((now) => (now && now.width === w && now.height === h ? now : { width: w, height: h }));
+    tabs.select(index);
   };
 
   const pageStyle = { width, height: size?.height };
