@@ -61,7 +61,7 @@ export class FakeAuthNotifier extends StateNotifier<AuthState> {
     this.state = this.state.copyWith({ isLoading: false, error });
   }
 
-  private async run<T>(answer: Answer<T>, failed: T): Promise<T> {
+  protected async run<T>(answer: Answer<T>, failed: T): Promise<T> {
     this.state = this.state.copyWith({ isLoading: true });
     const outcome = isGate(answer) ? await answer.promise : await Promise.resolve(answer);
     if ('error' in outcome) {

@@ -30,7 +30,7 @@ class RegisterFakeNotifier extends FakeAuthNotifier {
   };
 
   readonly requestOtpCode = jest.fn((_mobile: string) =>
-    this.answer(this.registerAnswers.requestOtpCode, null),
+    this.run(this.registerAnswers.requestOtpCode, null),
   );
   readonly register = jest.fn(
     (
@@ -40,19 +40,8 @@ class RegisterFakeNotifier extends FakeAuthNotifier {
       _password: string,
       _course: string,
       _address?: string | null,
-    ) => this.answer(this.registerAnswers.register, false),
+    ) => this.run(this.registerAnswers.register, false),
   );
-
-  private async answer<T>(answer: Answer<T>, failed: T): Promise<T> {
-    this.state = this.state.copyWith({ isLoading: true });
-    const outcome = 'promise' in answer ? await answer.promise : await Promise.resolve(answer);
-    if ('error' in outcome) {
-      this.fail(outcome.error);
-      return failed;
-    }
-    this.state = this.state.copyWith({ isLoading: false });
-    return outcome.value;
-  }
 }
 
 interface Harness extends Mounted {
