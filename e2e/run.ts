@@ -1,5 +1,5 @@
 // Builds the web app against the local API server, serves it and drives Chromium through the
-// journeys. Set SKIP_BUILD=1 to reuse an existing dist/.
+// journeys. Set SKIP_BUILD=1 to reuse an existing dist/ (E2E_DIST_DIR moves it).
 import path from 'node:path';
 
 import { startApiServer } from '../server/api_server';
@@ -13,7 +13,7 @@ const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8791);
 
 async function main() {
   const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
-  const outDir = path.join(__dirname, '..', 'dist');
+  const outDir = process.env.E2E_DIST_DIR ?? path.join(__dirname, '..', 'dist');
   if (!process.env.SKIP_BUILD) buildWeb({ apiOrigin: webOrigin, outDir });
   const api = await startApiServer({ port: API_PORT });
   const web = await serveWeb({ dir: outDir, port: WEB_PORT, apiOrigin: api.origin });
