@@ -55,3 +55,18 @@ describe('appStateLifecycle', () => {
     expect(appState.listening).toBe(0);
   });
 });
+
+describe('the foreground read', () => {
+  it.each<[AppStateStatus | null, boolean]>([
+    ['active', true],
+    ['background', false],
+    ['inactive', false],
+    ['unknown', false],
+    [null, false],
+  ])('the state %p reads as foreground %p, as the state is now', (state, expected) => {
+    const appState = new FakeAppState('active');
+    const lifecycle = appStateLifecycle(appState);
+    appState.move(state as AppStateStatus);
+    expect(lifecycle.isForeground()).toBe(expected);
+  });
+});

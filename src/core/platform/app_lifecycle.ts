@@ -6,6 +6,8 @@ import { provider } from '@/core/providers/kit';
 export interface AppLifecyclePort {
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
   onResumed(listener: () => void): () => void;
+  /** True while the app is in the foreground (its state is active) now. */
+  isForeground(): boolean;
 }
 
 /** The part of React Native's AppState that the adapter uses. */
@@ -29,6 +31,7 @@ export function appStateLifecycle(source: AppStateSource = AppState): AppLifecyc
       });
       return () => subscription.remove();
     },
+    isForeground: () => source.currentState === 'active',
   };
 }
 

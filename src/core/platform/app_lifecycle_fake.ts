@@ -1,8 +1,12 @@
 import type { AppLifecyclePort } from './app_lifecycle';
 
-/** A lifecycle for tests: `resume()` plays a return to the foreground. */
+/**
+ * A lifecycle for tests: `pause()` sends the app to the background, `resume()` plays a return to
+ * the foreground.
+ */
 export class FakeAppLifecycle implements AppLifecyclePort {
   private readonly listeners = new Set<() => void>();
+  private foreground = true;
 
   onResumed(listener: () => void): () => void {
     // Wrapped, so the same listener subscribed twice is called twice, as AppState does.
@@ -15,7 +19,16 @@ export class FakeAppLifecycle implements AppLifecyclePort {
     return this.listeners.size;
   }
 
+  isForeground(): boolean {
+    return this.foreground;
+  }
+
+  pause(): void {
+    this.foreground = false;
+  }
+
   resume(): void {
+    this.foreground = true;
     for (const listener of [...this.listeners]) listener();
   }
 }
