@@ -1,9 +1,13 @@
 // The records of the test-taking side, read from the server's JSON and never written back.
 import {
+  asJsonMap,
   readDecimal,
+  readFlag,
   readInt,
+  readObjectList,
   readOptDecimal,
   readOptStrictText,
+  readOptText,
   readStrictText,
   readText,
   type JsonMap,
@@ -102,3 +106,177 @@ export class TestModel implements TestModelFields {
     return Math.min(this.maxAttempts, Math.max(0, this.maxAttempts - this.attemptCount));
   }
 }
+
+/** A list of records under `key`: missing or null gives none; any other non-list fails. */
+function recordList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
+  return readObjectList(json, key, read);
+}
+
+/**
+ * One question as the student sees it. The server also sends the correct option and the
+ * explanation; they are checked and dropped, so a test in progress never holds its own key.
+ */
+export interface QuestionModel {
+  readonly questionId: string;
+  readonly questionText: string;
+  readonly optionA: string;
+  readonly optionB: string;
+  readonly optionC: string;
+  readonly optionD: string;
+}
+
+export const QuestionModel = {
+  fromJson(json: JsonMap): QuestionModel {
+    // Unkept, but a key or explanation that is not a text still makes the question unreadable
+    // ("test_id" and "display_order" read as text and integer, which cannot fail).
+    readOptStrictText(json, 'correct_option');
+    readOptStrictText(json, 'explanation');
+    return Object.freeze({
+      questionId: readText(json, 'question_id'),
+      questionText: readStrictText(json, 'question_text'),
+      optionA: readStrictText(json, 'option_a'),
+      optionB: readStrictText(json, 'option_b'),
+      optionC: readStrictText(json, 'option_c'),
+      optionD: readStrictText(json, 'option_d'),
+    });
+  },
+};
+
+/** A test with its questions: the "data" of a test-detail reply. */
+export interface TestDetailModel {
+  readonly test: TestModel;
+  readonly questions: readonly QuestionModel[];
+}
+
+export const TestDetailModel = {
+  fromJson(json: JsonMap): TestDetailModel {
+    return Object.freeze({
+      test: TestModel.fromJson(asJsonMap(json.test, '"test"')),
+      questions: Object.freeze(recordList(json, 'questions', QuestionModel.fromJson)),
+    });
+  },
+};
+
+/** The outcome of one submitted attempt: a submission's "data", a result's "attempt". */
+export interface TestAttemptModel {
+  readonly attemptId: string;
+  readonly testId: string;
+  readonly totalQuestions: number;
+  readonly correct: number;
+  readonly wrong: number;
+  readonly skipped: number;
+  /** Marks obtained; may be negative. */
+  readonly score: number;
+  readonly maxScore: number;
+  /** Percent. */
+  readonly percentage: number;
+  readonly timeTakenSecs: number;
+  readonly isPassed: boolean;
+  readonly rank: string | undefined;
+  /** Attempts made, this one included. */
+  readonly attemptCount: number;
+  /** Attempts allowed; below 1 means unlimited. */
+  readonly maxAttempts: number;
+}
+
+export const TestAttemptModel = {
+  fromJson(json: JsonMap): TestAttemptModel {
+    // Unkept, but these three must still be texts when present. The other unkept keys
+    // ("student_id", "attempted", "duration_mins", "marks_per_q", "negative_marks") cannot fail.
+    readStrictText(json, 'started_at');
+    readStrictText(json, 'submitted_at');
+    readStrictText(json, 'test_title');
+    return Object.freeze({
+      attemptId: readText(json, 'attempt_id'),
+      testId: readText(json, 'test_id'),
+      totalQuestions: readInt(json, 'total_questions', 0),
+      correct: readInt(json, 'correct', 0),
+      wrong: readInt(json, 'wrong', 0),
+      skipped: readInt(json, 'skipped', 0),
+      score: readDecimal(json, 'score', 0),
+      maxScore: readDecimal(json, 'max_score', 0),
+      percentage: readDecimal(json, 'percentage', 0),
+      timeTakenSecs: readInt(json, 'time_taken_secs', 0),
+      isPassed: readFlag(json, 'is_passed'),
+      rank: readOptText(json, 'rank'),
+      attemptCount: readInt(json, 'attempt_count', 0),
+      maxAttempts: readInt(json, 'max_attempts', 0),
+    });
+  },
+};
+
+/** One question of a finished attempt, with the correct option. */
+export interface AnswerReviewModel {
+  /** The letter the student chose, if any. */
+  readonly selectedOption: string | undefined;
+  readonly isCorrect: boolean;
+  readonly questionText: string;
+  readonly optionA: string;
+  readonly optionB: string;
+  readonly optionC: string;
+  readonly optionD: string;
+  readonly correctOption: string;
+  readonly explanation: string | undefined;
+}
+
+export const AnswerReviewModel = {
+  fromJson(json: JsonMap): AnswerReviewModel {
+    // "answer_id", "attempt_id" and "question_id" are unkept texts, which cannot fail.
+    return Object.freeze({
+      selectedOption: readOptStrictText(json, 'selected_option'),
+      isCorrect: readFlag(json, 'is_correct'),
+      questionText: readStrictText(json, 'question_text'),
+      optionA: readStrictText(json, 'option_a'),
+      optionB: readStrictText(json, 'option_b'),
+      optionC: readStrictText(json, 'option_c'),
+      optionD: readStrictText(json, 'option_d'),
+      correctOption: readStrictText(json, 'correct_option'),
+      explanation: readOptStrictText(json, 'explanation'),
+    });
+  },
+};
+
+/** One row of a test's leaderboard. */
+export interface LeaderboardEntry {
+  readonly rank: number;
+  readonly studentName: string;
+  readonly score: number;
+  readonly maxScore: number;
+  /** This row is the signed-in student. */
+  readonly isMe: boolean;
+}
+
+export const LeaderboardEntry = {
+  fromJson(json: JsonMap): LeaderboardEntry {
+    // "percentage" and "time_taken_secs" are unkept and cannot fail.
+    return Object.freeze({
+      rank: readInt(json, 'rank', 0),
+      studentName: readText(json, 'student_name', 'Student'),
+      score: readDecimal(json, 'score', 0),
+      maxScore: readDecimal(json, 'max_score', 0),
+      isMe: readFlag(json, 'is_me'),
+    });
+  },
+};
+
+/** The full result of one attempt: the "data" of a result reply. */
+export interface TestResultModel {
+  readonly attempt: TestAttemptModel;
+  readonly answers: readonly AnswerReviewModel[];
+  readonly leaderboard: readonly LeaderboardEntry[];
+  readonly totalParticipants: number;
+}
+
+export const TestResultModel = {
+  fromJson(json: JsonMap): TestResultModel {
+    return Object.freeze({
+      attempt: TestAttemptModel.fromJson(asJsonMap(json.attempt, '"attempt"')),
+      answers: Object.freeze(recordList(json, 'answers', AnswerReviewModel.fromJson)),
+      leaderboard: Object.freeze(recordList(json, 'leaderboard', LeaderboardEntry.fromJson)),
+      totalParticipants: readInt(json, 'total_participants', 0),
+    });
+  },
+};

@@ -1,14 +1,38 @@
 // The tests feature's access to the server: each load is one GET through the shared client, a
-// strict envelope check ("status" must be the text "success") and the records read in order.
+// strict envelope check ("status" must be the text "success") and the records read in order;
+// a finished test goes back with one POST.
+import { useLayoutEffect, useState } from 'react';
+
+import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider } from '@/core/network/dio_provider';
 import { envelopeFailure, isSuccess } from '@/core/network/reply_envelope';
-import { family, futureProvider, type Ref } from '@/core/providers/kit';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
+import {
+  family,
+  futureProvider,
+  notifierProvider,
+  StateNotifier,
+  type AsyncValue,
+  type FutureProvider,
+  type Ref,
+  type Store,
+} from '@/core/providers/kit';
 import { registerUserScoped } from '@/core/session/user_scope';
 import { AppFailure } from '@/core/utils/failure';
-import { isJsonMap, type JsonMap } from '@/core/utils/json_reader';
-import { TestModel } from '@/features/tests/data/models/test_models';
+import { asJsonMap, isJsonMap, textOf, type JsonMap } from '@/core/utils/json_reader';
+import {
+  TestAttemptModel,
+  TestDetailModel,
+  TestModel,
+  TestResultModel,
+} from '@/features/tests/data/models/test_models';
 
 const LIST_FAILURE = 'Failed to load tests';
+const DETAIL_FAILURE = 'Failed to load test details';
+const RESULT_FAILURE = 'Failed to load test result';
+const SUBMIT_FAILURE = 'Submission failed';
+/** The message of a transport failure that brought no readable server message. */
+export const NETWORK_MESSAGE = 'network';
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
@@ -59,3 +83,164 @@ export const chapterTestListProvider = registerUserScoped(
     ),
   ),
 );
+
+/** A course's tests, by course id: kept for the run until invalidated. */
+export const testListProvider = registerUserScoped(
+  family((courseId) =>
+    futureProvider<TestModel[]>((ref) => loadTests(ref, { course_id: courseId })),
+  ),
+);
+
+/**
+ * GET `path` whose successful reply must carry "data" as an object. A missing or null "data"
+ * fails like a failed reply; "data" of another kind is a type error.
+ */
+async function loadData<T>(
+  ref: Ref,
+  path: string,
+  query: Record<string, string>,
+  fallback: string,
+  read: (json: JsonMap) => T,
+): Promise<T> {
+  const reply = await ref.read(dioProvider).get(path, { query });
+  const body = reply.data;
+  if (!isSuccess(body) || body.data === undefined || body.data === null) {
+    throw envelopeFailure(body, fallback);
+  }
+  return read(asJsonMap(body.data, '"data"'));
+}
+
+/** One test with its questions, by test id: kept for the run until invalidated. */
+export const testDetailProvider = registerUserScoped(
+  family((testId) =>
+    futureProvider<TestDetailModel>((ref) =>
+      loadData(ref, '/test-detail', { test_id: testId }, DETAIL_FAILURE, TestDetailModel.fromJson),
+    ),
+  ),
+);
+
+/** The result of one attempt, by attempt id: kept for the run until invalidated. */
+export const testResultProvider = registerUserScoped(
+  family((attemptId) =>
+    futureProvider<TestResultModel>((ref) =>
+      loadData(
+        ref,
+        '/test-result',
+        { attempt_id: attemptId },
+        RESULT_FAILURE,
+        TestResultModel.fromJson,
+      ),
+    ),
+  ),
+);
+
+// ---------------------------------------------------------------------------
+// Watching a kept entry. A kept failure would otherwise be served for the rest of the run:
+// an opening that finds one left by an earlier opening loads afresh (a kept success is shown
+// at once).
+
+function useFreshAfterFailure<T>(p: FutureProvider<T>): AsyncValue<T> {
+  const ref = useRefOf();
+  const value = useProvider(p);
+  const [inherited] = useState(() => (value.status === 'error' ? { error: value.error } : null));
+  // Runs before the watch starts, so the watch itself does the loading.
+  useLayoutEffect(() => {
+    const now = ref.read(p);
+    if (inherited && now.status === 'error' && now.error === inherited.error) ref.invalidate(p);
+  }, [ref, p, inherited]);
+  if (inherited && value.status === 'error' && value.error === inherited.error) {
+    return { status: 'loading' };
+  }
+  return value;
+}
+
+/** Watches a course's tests. */
+export function useTestList(courseId: string): AsyncValue<TestModel[]> {
+  return useFreshAfterFailure(testListProvider(courseId));
+}
+
+/** Watches one test with its questions. */
+export function useTestDetail(testId: string): AsyncValue<TestDetailModel> {
+  return useFreshAfterFailure(testDetailProvider(testId));
+}
+
+/** Watches the result of one attempt. */
+export function useTestResult(attemptId: string): AsyncValue<TestResultModel> {
+  return useFreshAfterFailure(testResultProvider(attemptId));
+}
+
+// ---------------------------------------------------------------------------
+// Submission.
+
+export type TestSubmitState = AsyncValue<TestAttemptModel | null>;
+
+const NO_ATTEMPT: TestSubmitState = Object.freeze({ status: 'data', value: null });
+
+/** The message a failed submission carries: the server's when it sent one, else "network". */
+function clientFailureMessage(failure: ClientFailure): string {
+  const body = failure.response?.data;
+  if (isJsonMap(body) && body.message !== undefined && body.message !== null) {
+    return textOf(body.message);
+  }
+  return NETWORK_MESSAGE;
+}
+
+/** Sends a finished test once; the outcome stays in the state until the next submission. */
+export class TestSubmitNotifier extends StateNotifier<TestSubmitState> {
+  constructor(private readonly ref: Ref) {
+    super(NO_ATTEMPT);
+  }
+
+  /**
+   * `answers` maps question ids to the chosen letters, in question order. Answers the stored
+   * attempt, or null when the submission failed (the state then holds the error); never
+   * throws. Sent once: the shared client does not repeat this request either, since a repeat
+   * could count an attempt twice.
+   */
+  async submitTest(
+    answers: ReadonlyMap<string, string>,
+    testId: string,
+    timeTakenSeconds: number,
+  ): Promise<TestAttemptModel | null> {
+    this.state = { status: 'loading' };
+    try {
+      const body = {
+        test_id: testId,
+        answers: [...answers].map(([questionId, option]) => ({
+          question_id: questionId,
+          selected_option: option,
+        })),
+        time_taken_seconds: Math.trunc(timeTakenSeconds),
+      };
+      const reply = await this.ref.read(dioProvider).post('/submit-test', body);
+      const envelope = reply.data;
+      if (!isSuccess(envelope) || !isJsonMap(envelope.data)) {
+        throw envelopeFailure(envelope, SUBMIT_FAILURE);
+      }
+      const attempt = TestAttemptModel.fromJson(envelope.data);
+      this.state = { status: 'data', value: attempt };
+      this.ref.invalidate(testListProvider);
+      this.ref.invalidate(testDetailProvider(testId));
+      return attempt;
+    } catch (error) {
+      const failure =
+        error instanceof ClientFailure ? new AppFailure(clientFailureMessage(error)) : error;
+      this.state = { status: 'error', error: failure };
+      return null;
+    }
+  }
+
+  /** Back to no attempt (sign-out). */
+  discard(): void {
+    this.state = NO_ATTEMPT;
+  }
+}
+
+export const testSubmitProvider = notifierProvider<TestSubmitNotifier, TestSubmitState>(
+  (ref) => new TestSubmitNotifier(ref),
+);
+
+// The last outcome belongs to the signed-in user as well.
+registerUserScoped({
+  invalidateIn: (store: Store) => store.get(testSubmitProvider.notifier).discard(),
+});
