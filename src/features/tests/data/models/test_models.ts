@@ -107,6 +107,9 @@ export class TestModel implements TestModelFields {
   }
 }
 
+/** The data fields of a record class. */
+type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 /** A list of records under `key`: missing or null gives none; any other non-list fails. */
 function recordList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
   const value = json[key];
@@ -119,22 +122,30 @@ function recordList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): 
  * One question as the student sees it. The server also sends the correct option and the
  * explanation; they are checked and dropped, so a test in progress never holds its own key.
  */
-export interface QuestionModel {
+export class QuestionModel {
   readonly questionId: string;
   readonly questionText: string;
   readonly optionA: string;
   readonly optionB: string;
   readonly optionC: string;
   readonly optionD: string;
-}
 
-export const QuestionModel = {
-  fromJson(json: JsonMap): QuestionModel {
+  private constructor(fields: Fields<QuestionModel>) {
+    this.questionId = fields.questionId;
+    this.questionText = fields.questionText;
+    this.optionA = fields.optionA;
+    this.optionB = fields.optionB;
+    this.optionC = fields.optionC;
+    this.optionD = fields.optionD;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): QuestionModel {
     // Unkept, but a key or explanation that is not a text still makes the question unreadable
     // ("test_id" and "display_order" read as text and integer, which cannot fail).
     readOptStrictText(json, 'correct_option');
     readOptStrictText(json, 'explanation');
-    return Object.freeze({
+    return new QuestionModel({
       questionId: readText(json, 'question_id'),
       questionText: readStrictText(json, 'question_text'),
       optionA: readStrictText(json, 'option_a'),
@@ -142,26 +153,30 @@ export const QuestionModel = {
       optionC: readStrictText(json, 'option_c'),
       optionD: readStrictText(json, 'option_d'),
     });
-  },
-};
-
-/** A test with its questions: the "data" of a test-detail reply. */
-export interface TestDetailModel {
-  readonly test: TestModel;
-  readonly questions: readonly QuestionModel[];
+  }
 }
 
-export const TestDetailModel = {
-  fromJson(json: JsonMap): TestDetailModel {
-    return Object.freeze({
+/** A test with its questions: the "data" of a test-detail reply. */
+export class TestDetailModel {
+  readonly test: TestModel;
+  readonly questions: readonly QuestionModel[];
+
+  private constructor(fields: Fields<TestDetailModel>) {
+    this.test = fields.test;
+    this.questions = fields.questions;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): TestDetailModel {
+    return new TestDetailModel({
       test: TestModel.fromJson(asJsonMap(json.test, '"test"')),
       questions: Object.freeze(recordList(json, 'questions', QuestionModel.fromJson)),
     });
-  },
-};
+  }
+}
 
 /** The outcome of one submitted attempt: a submission's "data", a result's "attempt". */
-export interface TestAttemptModel {
+export class TestAttemptModel {
   readonly attemptId: string;
   readonly testId: string;
   readonly totalQuestions: number;
@@ -180,16 +195,32 @@ export interface TestAttemptModel {
   readonly attemptCount: number;
   /** Attempts allowed; below 1 means unlimited. */
   readonly maxAttempts: number;
-}
 
-export const TestAttemptModel = {
-  fromJson(json: JsonMap): TestAttemptModel {
+  private constructor(fields: Fields<TestAttemptModel>) {
+    this.attemptId = fields.attemptId;
+    this.testId = fields.testId;
+    this.totalQuestions = fields.totalQuestions;
+    this.correct = fields.correct;
+    this.wrong = fields.wrong;
+    this.skipped = fields.skipped;
+    this.score = fields.score;
+    this.maxScore = fields.maxScore;
+    this.percentage = fields.percentage;
+    this.timeTakenSecs = fields.timeTakenSecs;
+    this.isPassed = fields.isPassed;
+    this.rank = fields.rank;
+    this.attemptCount = fields.attemptCount;
+    this.maxAttempts = fields.maxAttempts;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): TestAttemptModel {
     // Unkept, but these three must still be texts when present. The other unkept keys
     // ("student_id", "attempted", "duration_mins", "marks_per_q", "negative_marks") cannot fail.
     readStrictText(json, 'started_at');
     readStrictText(json, 'submitted_at');
     readStrictText(json, 'test_title');
-    return Object.freeze({
+    return new TestAttemptModel({
       attemptId: readText(json, 'attempt_id'),
       testId: readText(json, 'test_id'),
       totalQuestions: readInt(json, 'total_questions', 0),
@@ -205,11 +236,11 @@ export const TestAttemptModel = {
       attemptCount: readInt(json, 'attempt_count', 0),
       maxAttempts: readInt(json, 'max_attempts', 0),
     });
-  },
-};
+  }
+}
 
 /** One question of a finished attempt, with the correct option. */
-export interface AnswerReviewModel {
+export class AnswerReviewModel {
   /** The letter the student chose, if any. */
   readonly selectedOption: string | undefined;
   readonly isCorrect: boolean;
@@ -220,12 +251,23 @@ export interface AnswerReviewModel {
   readonly optionD: string;
   readonly correctOption: string;
   readonly explanation: string | undefined;
-}
 
-export const AnswerReviewModel = {
-  fromJson(json: JsonMap): AnswerReviewModel {
+  private constructor(fields: Fields<AnswerReviewModel>) {
+    this.selectedOption = fields.selectedOption;
+    this.isCorrect = fields.isCorrect;
+    this.questionText = fields.questionText;
+    this.optionA = fields.optionA;
+    this.optionB = fields.optionB;
+    this.optionC = fields.optionC;
+    this.optionD = fields.optionD;
+    this.correctOption = fields.correctOption;
+    this.explanation = fields.explanation;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): AnswerReviewModel {
     // "answer_id", "attempt_id" and "question_id" are unkept texts, which cannot fail.
-    return Object.freeze({
+    return new AnswerReviewModel({
       selectedOption: readOptStrictText(json, 'selected_option'),
       isCorrect: readFlag(json, 'is_correct'),
       questionText: readStrictText(json, 'question_text'),
@@ -236,47 +278,60 @@ export const AnswerReviewModel = {
       correctOption: readStrictText(json, 'correct_option'),
       explanation: readOptStrictText(json, 'explanation'),
     });
-  },
-};
+  }
+}
 
 /** One row of a test's leaderboard. */
-export interface LeaderboardEntry {
+export class LeaderboardEntry {
   readonly rank: number;
   readonly studentName: string;
   readonly score: number;
   readonly maxScore: number;
   /** This row is the signed-in student. */
   readonly isMe: boolean;
-}
 
-export const LeaderboardEntry = {
-  fromJson(json: JsonMap): LeaderboardEntry {
+  private constructor(fields: Fields<LeaderboardEntry>) {
+    this.rank = fields.rank;
+    this.studentName = fields.studentName;
+    this.score = fields.score;
+    this.maxScore = fields.maxScore;
+    this.isMe = fields.isMe;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): LeaderboardEntry {
     // "percentage" and "time_taken_secs" are unkept and cannot fail.
-    return Object.freeze({
+    return new LeaderboardEntry({
       rank: readInt(json, 'rank', 0),
       studentName: readText(json, 'student_name', 'Student'),
       score: readDecimal(json, 'score', 0),
       maxScore: readDecimal(json, 'max_score', 0),
       isMe: readFlag(json, 'is_me'),
     });
-  },
-};
+  }
+}
 
 /** The full result of one attempt: the "data" of a result reply. */
-export interface TestResultModel {
+export class TestResultModel {
   readonly attempt: TestAttemptModel;
   readonly answers: readonly AnswerReviewModel[];
   readonly leaderboard: readonly LeaderboardEntry[];
   readonly totalParticipants: number;
-}
 
-export const TestResultModel = {
-  fromJson(json: JsonMap): TestResultModel {
-    return Object.freeze({
+  private constructor(fields: Fields<TestResultModel>) {
+    this.attempt = fields.attempt;
+    this.answers = fields.answers;
+    this.leaderboard = fields.leaderboard;
+    this.totalParticipants = fields.totalParticipants;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): TestResultModel {
+    return new TestResultModel({
       attempt: TestAttemptModel.fromJson(asJsonMap(json.attempt, '"attempt"')),
       answers: Object.freeze(recordList(json, 'answers', AnswerReviewModel.fromJson)),
       leaderboard: Object.freeze(recordList(json, 'leaderboard', LeaderboardEntry.fromJson)),
       totalParticipants: readInt(json, 'total_participants', 0),
     });
-  },
-};
+  }
+}
