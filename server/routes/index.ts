@@ -6,6 +6,9 @@ import { catalogueRoutes } from './catalogue';
 import { deviceTokenRoutes } from './device_token';
 import { homeRoutes } from './home';
 import { noteRoutes } from './notes';
+import { paymentRoutes } from './payments';
+import { seriesRoutes } from './series';
+import { teachingRoutes } from './teaching';
 import { testRoutes } from './tests';
 import { videoRoutes } from './videos';
 
@@ -18,4 +21,7 @@ export const allRoutes: readonly Route[] = [
   ...noteRoutes,
   ...videoRoutes,
   ...testRoutes,
+  ...seriesRoutes,
+  ...paymentRoutes,
+  ...teachingRoutes,
 ];

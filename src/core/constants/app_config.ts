@@ -33,7 +33,13 @@ export const RetryRule = {
     '/forget_password',
   ] as readonly string[],
   /** Method and path pairs never sent again: a second submission of a test would count twice. */
-  neverRetriedRequests: [{ method: 'POST', path: '/submit-test' }] as readonly {
+  neverRetriedRequests: [
+    { method: 'POST', path: '/submit-test' },
+    // A re-send after a receive time-out would create a second course, test or question.
+    { method: 'POST', path: '/teacher/course-create' },
+    { method: 'POST', path: '/teacher/test-create' },
+    { method: 'POST', path: '/teacher/question-add' },
+  ] as readonly {
     method: string;
     path: string;
   }[],

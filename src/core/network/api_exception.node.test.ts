@@ -127,6 +127,8 @@ describe('failureText', () => {
       new AppFailure('Failed to load courses'),
       'Exception: Failed to load courses',
     ],
+    ['a plain failure without a message', new AppFailure(), 'Exception'],
+    ['a plain failure with an empty message', new AppFailure(''), 'Exception'],
     [
       'a client failure',
       new ClientFailure({
@@ -167,6 +169,7 @@ describe('reply envelope', () => {
     [{ status: 'error', message: 'Course not found' }, 'Exception: Course not found'],
     [{ status: 'error', message: null }, 'Exception: Failed to load courses'],
     [{ status: 'error' }, 'Exception: Failed to load courses'],
+    [{ status: 'error', message: '' }, 'Exception'],
     ['<html>', 'Exception: Failed to load courses'],
   ])('a failed envelope %p raises %p', (value, text) => {
     expect(() => requireSuccess(value, 'Failed to load courses')).toThrow(AppFailure);

@@ -7,7 +7,14 @@ import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, refOf, type Store } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 
-import { showSnackBar, SNACK_BAR_DURATION_MS, useSnackBar, type SnackBarTone } from './snack_bar';
+import {
+  showSnackBar,
+  SNACK_BAR_DURATION_MS,
+  SnackBarDuration,
+  snackBarProvider,
+  useSnackBar,
+  type SnackBarTone,
+} from './snack_bar';
 
 jest.mock('@/features/home/presentation/main_shell', () => ({
   MainShell: jest.requireActual('@/testing/screen_stub').ShellStub,
@@ -94,4 +101,59 @@ it('shows messages one after the other', () => {
   advance(SNACK_BAR_DURATION_MS + 500);
   expect(screen.queryByText('First')).toBeNull();
   expect(screen.getByText('Second')).toBeOnTheScreen();
+});
+
+describe('durations, actions and hiding', () => {
+  it.each<[string, number | undefined, number, boolean]>([
+    ['a short message is gone after a second', SnackBarDuration.short, 1500, false],
+    ['a short message is still there just before', SnackBarDuration.short, 800, true],
+    ['the default stays four seconds', undefined, 3500, true],
+    [
+      'a message kept until dismissed stays a minute',
+      SnackBarDuration.untilDismissed,
+      60_000,
+      true,
+    ],
+  ])('%s', (_, durationMs, after, shown) => {
+    const store = openApp();
+    act(() =>
+      showSnackBar(refOf(store), 'Timed', durationMs === undefined ? undefined : { durationMs }),
+    );
+    advance(after);
+    expect(screen.queryByText('Timed') !== null).toBe(shown);
+  });
+
+  it('runs the action once and closes the bar, then shows the next message', () => {
+    const store = openApp();
+    const undo = jest.fn();
+    act(() => {
+      showSnackBar(refOf(store), 'Deleted', {
+        durationMs: SnackBarDuration.untilDismissed,
+        action: { label: 'Undo', onPress: undo },
+      });
+      showSnackBar(refOf(store), 'Next');
+    });
+    advance(300);
+    fireEvent.press(screen.getByText('Undo'));
+    advance(300);
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Deleted')).toBeNull();
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+  });
+
+  it('hideAll closes the message on show and drops the queued ones', () => {
+    const store = openApp();
+    act(() => {
+      showSnackBar(refOf(store), 'One', { durationMs: SnackBarDuration.untilDismissed });
+      showSnackBar(refOf(store), 'Two');
+    });
+    advance(300);
+    act(() => refOf(store).read(snackBarProvider.notifier).hideAll());
+    advance(SNACK_BAR_DURATION_MS * 3);
+    expect(screen.queryByText('One')).toBeNull();
+    expect(screen.queryByText('Two')).toBeNull();
+    act(() => showSnackBar(refOf(store), 'Three'));
+    advance(300);
+    expect(screen.getByText('Three')).toBeOnTheScreen();
+  });
 });

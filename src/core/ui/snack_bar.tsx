@@ -4,12 +4,28 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { useProvider } from '../providers/hooks';
 import { palette } from '../theme/palette';
-import { snackBarProvider, type SnackBarNotifier, type SnackBarTone } from './snack_bar_provider';
+import {
+  SnackBarDuration,
+  snackBarProvider,
+  type SnackBarNotifier,
+  type SnackBarTone,
+} from './snack_bar_provider';
 
-export { showSnackBar, snackBarProvider, SnackBarNotifier } from './snack_bar_provider';
-export type { SnackBarMessage, SnackBarOptions, SnackBarTone } from './snack_bar_provider';
+export {
+  showSnackBar,
+  SnackBarDuration,
+  snackBarProvider,
+  SnackBarNotifier,
+} from './snack_bar_provider';
+export type {
+  SnackBarAction,
+  SnackBarMessage,
+  SnackBarOptions,
+  SnackBarTone,
+} from './snack_bar_provider';
 
-export const SNACK_BAR_DURATION_MS = 4000;
+/** The time a message stays unless it asks for another. */
+export const SNACK_BAR_DURATION_MS = SnackBarDuration.normal;
 
 const backgroundOf: Record<SnackBarTone, string> = {
   success: palette.successGreen,
@@ -32,8 +48,17 @@ export function SnackBarHost() {
       key={current.id}
       visible
       testID="snack-bar"
-      duration={SNACK_BAR_DURATION_MS}
+      duration={current.durationMs}
       onDismiss={() => notifier.dismiss(current.id)}
+      action={
+        current.action
+          ? {
+              label: current.action.label,
+              onPress: current.action.onPress,
+              textColor: palette.white,
+            }
+          : undefined
+      }
       style={[styles.bar, { backgroundColor: backgroundOf[current.tone] }]}
     >
       <Text style={styles.text}>{current.message}</Text>

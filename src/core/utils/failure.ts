@@ -6,8 +6,9 @@ import { ClientFailure } from '../network/client_failure';
 export class AppFailure extends Error {
   override readonly name = 'AppFailure';
 
+  /** "Exception" alone when the failure carries no message. */
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return this.message ? `Exception: ${this.message}` : 'Exception';
   }
 }
 

@@ -1,5 +1,7 @@
 import {
   decimalText,
+  parseDecimalStrict,
+  parseIntStrict,
   readDecimal,
   readFlag,
   readFlagNoText,
@@ -148,6 +150,33 @@ describe('lists', () => {
     expect(() => readObjectList({ l: [{ id: 1 }, 'x'] }, 'l', read)).toThrow(
       /"l"\[1\] must be a JSON object/,
     );
+  });
+});
+
+describe('strict form numbers', () => {
+  // Each field text against the whole-number and the decimal reading; undefined is "not a number".
+  it.each<[string, number | undefined, number | undefined]>([
+    ['', undefined, undefined],
+    [' ', undefined, undefined],
+    [' 12 ', 12, 12],
+    ['+3', 3, 3],
+    ['-1', -1, -1],
+    ['-0', 0, 0],
+    ['2.5', undefined, 2.5],
+    ['.5', undefined, 0.5],
+    ['1e3', undefined, 1000],
+    ['1,000', undefined, undefined],
+    ['2,999', undefined, undefined],
+    ['0x10', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    ['1e999', undefined, undefined],
+    ['12abc', undefined, undefined],
+    ['abc', undefined, undefined],
+    ['₹499', undefined, undefined],
+    ['99999999999999999999', undefined, 1e20],
+  ])('%p reads as the integer %p and the decimal %p', (text, int, dec) => {
+    expect(parseIntStrict(text)).toBe(int);
+    expect(parseDecimalStrict(text)).toBe(dec);
   });
 });
 

@@ -96,6 +96,23 @@ function parseDecimal(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/**
+ * A form field as a whole number: the trimmed text must be an optional sign and digits
+ * ("+3", " 12 "); anything else ("", "2.5", "1e3", "1,000", "0x10") is undefined.
+ */
+export function parseIntStrict(text: string): number | undefined {
+  return parseInteger(text.trim());
+}
+
+/**
+ * A form field as a decimal: the trimmed text must be the usual notation with an optional sign,
+ * point and exponent ("2.5", "1e3"); thousands separators, hex, "Infinity" and "" are undefined.
+ */
+export function parseDecimalStrict(text: string): number | undefined {
+  const n = parseDecimal(text.trim());
+  return n === undefined ? undefined : n === 0 ? 0 : n;
+}
+
 function integerOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? (v === 0 ? 0 : v) : undefined;
   if (typeof v === 'string') return parseInteger(v);

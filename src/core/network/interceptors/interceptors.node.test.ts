@@ -214,6 +214,10 @@ describe('RetryInterceptor', () => {
     ['receiveTimeout', 'GET', '/send-otp', false],
     ['receiveTimeout', 'POST', '/submit-test', false],
     ['receiveTimeout', 'GET', '/submit-test', true],
+    ['receiveTimeout', 'POST', '/teacher/course-create', false],
+    ['receiveTimeout', 'POST', '/teacher/test-create', false],
+    ['connectionError', 'POST', '/teacher/question-add', false],
+    ['receiveTimeout', 'POST', '/teacher/course-update', true],
     ['receiveTimeout', 'GET', '/payment/verify/extra', true],
   ])('%s on %s %s: re-sent %p', async (kind, method, path, resent) => {
     const { interceptor, sent } = setup();
