@@ -15,7 +15,7 @@ import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
 import { AuthFieldLabel, AuthMainButton, AuthTextField, PasswordEyeButton } from './auth_widgets';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { useSystemBack } from './system_back';
+import { useSystemBack } from '@/core/ui/system_back';
 
 type _Step = 'mobile' | 'otp' | 'newPassword';
 

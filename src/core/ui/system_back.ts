@@ -1,5 +1,5 @@
-// The system back (Android's back button or gesture) taken over by a screen whose steps go back
-// one by one before the screen itself closes.
+// The system back (Android's back button or gesture) taken over by a screen that steps back or
+// asks first before the screen itself closes.
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
