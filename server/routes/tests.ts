@@ -444,18 +444,22 @@ function buildStore(catalogue: DemoCatalogue): TestStore {
 // One store per catalogue: a server reset brings a fresh catalogue and so fresh tests.
 const storeByCatalogue = new WeakMap<DemoCatalogue, TestStore>();
 
-export function testStoreOf(state: ServerState): TestStore {
-  let store = storeByCatalogue.get(state.catalogue);
+function storeFor(catalogue: DemoCatalogue): TestStore {
+  let store = storeByCatalogue.get(catalogue);
   if (!store) {
-    store = buildStore(state.catalogue);
-    storeByCatalogue.set(state.catalogue, store);
+    store = buildStore(catalogue);
+    storeByCatalogue.set(catalogue, store);
   }
   return store;
 }
 
-/** Every test of the demo catalogue, teacher-made ones included. */
-export function demoTests(state: ServerState): DemoTest[] {
-  return testStoreOf(state).tests;
+export function testStoreOf(state: ServerState): TestStore {
+  return storeFor(state.catalogue);
+}
+
+/** Every test of a catalogue, teacher-made ones included. */
+export function demoTests(catalogue: DemoCatalogue): DemoTest[] {
+  return storeFor(catalogue).tests;
 }
 
 /** Adds a test to the store that "/tests" and "/test-detail" serve. */
