@@ -39,7 +39,8 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1', apiOrigin }) {
           port: api.port,
           method: req.method,
           path: req.url,
-          headers: { ...req.headers, host: api.host },
+          // The API server builds links (checkout pages) on the origin the browser called.
+          headers: { ...req.headers, host: api.host, 'x-forwarded-host': req.headers.host ?? '' },
         },
         (up) => {
           res.writeHead(up.statusCode ?? 502, up.headers);

@@ -5,6 +5,9 @@
 //   POST /__faults   a fault or {"faults": [...]} to add     DELETE /__faults   clear them
 //   GET  /__faults   the active faults                        POST   /__reset    start afresh
 //   GET  /__requests the request log (?path= to filter)
+//   POST /__orders   set or queue an order's states          GET    /__orders   every order
+//
+// Outside the API: GET /checkout/<order_id>, the fake hosted-checkout page, and its POSTs.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -12,6 +15,8 @@ import { BodyTooLarge, loggedBody, parseBody, readBody } from './body_parser';
 import { FaultSwitches, type Fault } from './faults';
 import { matchRoute, type Route, type RouteResult } from './router';
 import { allRoutes } from './routes';
+import { CHECKOUT_PREFIX, checkoutPage } from './routes/checkout';
+import { ordersControl } from './routes/payments';
 import { ServerState } from './state';
 
 export const API_BASE_PATH = '/kx/index.php/api';
@@ -115,6 +120,9 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       api.reset();
       return send(res, { json: { ok: true } });
     }
+    if (url.pathname === '/__orders') {
+      return send(res, ordersControl(state, (req.method ?? 'GET').toUpperCase(), body));
+    }
     if (url.pathname === '/__requests' && req.method === 'GET') {
       const path = url.searchParams.get('path');
       return send(res, { json: path ? requests.filter((r) => r.path === path) : requests });
@@ -209,7 +217,11 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       ? control(req, res, url)
       : url.pathname === API_BASE_PATH || url.pathname.startsWith(`${API_BASE_PATH}/`)
         ? handleApi(req, res, url)
-        : Promise.resolve(send(res, { status: 404, text: 'Not found' }));
+        : url.pathname.startsWith(CHECKOUT_PREFIX)
+          ? readBody(req, 64 * 1024).then(() =>
+              send(res, checkoutPage(state, (req.method ?? 'GET').toUpperCase(), url.pathname)),
+            )
+          : Promise.resolve(send(res, { status: 404, text: 'Not found' }));
     run.catch((error: unknown) => {
       send(res, {
         status: 500,

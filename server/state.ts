@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 
 import { DemoCatalogue } from './demo_catalogue';
 import { demoAccounts, DEMO_OTP, type DemoAccount } from './demo_data';
+import { OrderStore } from './routes/payments';
+import { SeriesStore } from './routes/series';
 
 interface Session {
   email: string;
@@ -14,12 +16,16 @@ export class ServerState {
   accounts: DemoAccount[] = demoAccounts();
   otpCode = DEMO_OTP;
   catalogue = new DemoCatalogue();
+  series = new SeriesStore(this);
+  orders = new OrderStore();
   private sessions = new Map<string, Session>();
 
   reset(): void {
     this.accounts = demoAccounts();
     this.otpCode = DEMO_OTP;
     this.catalogue = new DemoCatalogue();
+    this.series = new SeriesStore(this);
+    this.orders = new OrderStore();
     this.sessions.clear();
   }
 

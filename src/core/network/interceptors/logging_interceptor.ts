@@ -16,6 +16,7 @@ const MASKED_KEYS = new Set([
   'token',
   'signed_url',
   'url',
+  'checkout_url',
   'correct_option',
   'explanation',
 ]);

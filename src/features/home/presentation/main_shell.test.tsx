@@ -20,15 +20,15 @@ import {
   AuthState,
   type AuthNotifier,
 } from '@/features/auth/presentation/auth_provider';
-import {
-  HostedCheckout,
-  paymentVerifierProvider,
-  type PaymentVerifier,
-} from '@/features/payment/data/payment_services';
+import { HostedCheckout } from '@/features/payment/data/payment_services';
 import {
   pendingPaymentFromMap,
   type PendingPayment,
 } from '@/features/payment/data/pending_payment_store';
+import {
+  paymentVerifierProvider,
+  type PaymentVerifier,
+} from '@/features/payment/presentation/payment_verifier';
 
 import { MainShell } from './main_shell';
 import { mainShellTabIndexProvider } from './main_shell_providers';

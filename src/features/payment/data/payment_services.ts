@@ -1,9 +1,8 @@
-// What the rest of the app uses of the payments feature, until the checkout flow and the verifier
-// are built: a buy flow ends at once unpaid, and there is nothing to confirm.
-import { provider, type Ref } from '@/core/providers/kit';
+// What the rest of the app uses of the payments feature until the checkout flow is built: a buy
+// flow ends at once unpaid.
+import type { Ref } from '@/core/providers/kit';
 
 import type { PaymentKind } from './payment_models';
-import type { PendingPayment } from './pending_payment_store';
 
 /** What a buy flow needs of the page that started it. */
 export interface CheckoutContext {
@@ -54,12 +53,3 @@ export class HostedCheckout {
     return false;
   }
 }
-
-export class PaymentVerifier {
-  /** Confirms the stored unconfirmed payments; answers those now paid. */
-  async reconcileAll(): Promise<PendingPayment[]> {
-    return [];
-  }
-}
-
-export const paymentVerifierProvider = provider<PaymentVerifier>(() => new PaymentVerifier());

@@ -1,6 +1,7 @@
 // Unconfirmed payments kept on the device between creating an order and its confirmation.
-// Only what the app shell needs lives here for now: reading the live entries and emptying the
-// store at sign-out. The checkout flow adds saving and removing.
+// Each save and remove reads the list, changes it and starts the box write in one synchronous
+// step: the box holds the new list as soon as its write starts, so two writes started one after
+// the other never lose each other's change.
 import type { Ref } from '@/core/providers/kit';
 import type { Box } from '@/core/storage/box';
 import { boxStoreProvider } from '@/core/storage/providers';
@@ -36,6 +37,18 @@ function entryOf(value: unknown): ((key: string) => unknown) | null {
 function textField(get: (key: string) => unknown, key: string): string {
   const v = get(key);
   return v === undefined || v === null ? '' : textOf(v);
+}
+
+/** The stored form of one entry: exactly these keys, in this order. */
+export function pendingPaymentToMap(entry: PendingPayment): Record<string, unknown> {
+  return {
+    order_id: entry.orderId,
+    kind: entry.kind,
+    item_id: entry.itemId,
+    title: entry.title,
+    checkout_url: entry.checkoutUrl,
+    created_at: Math.trunc(entry.createdAt.getTime()),
+  };
 }
 
 /** One stored entry, or null when it cannot be read. */
@@ -83,6 +96,33 @@ export class PendingPaymentStore {
       if (entry && entry.createdAt.getTime() > cutOff) out.push(entry);
     }
     return out;
+  }
+
+  /**
+   * Replaces any entry with the same order id by `entry`, appended at the end. Expired and
+   * unreadable entries are left out of the write. A failed write rejects and keeps the old list.
+   */
+  static save(ref: Ref, entry: PendingPayment, now: number = Date.now()): Promise<void> {
+    const kept = PendingPaymentStore.all(ref, now).filter((p) => p.orderId !== entry.orderId);
+    kept.push(entry);
+    return PendingPaymentStore.write(ref, kept);
+  }
+
+  /** Drops every entry with this order id; writes even when none matched, which prunes. */
+  static remove(ref: Ref, orderId: string, now: number = Date.now()): Promise<void> {
+    const kept = PendingPaymentStore.all(ref, now).filter((p) => p.orderId !== orderId);
+    return PendingPaymentStore.write(ref, kept);
+  }
+
+  private static write(ref: Ref, entries: readonly PendingPayment[]): Promise<void> {
+    try {
+      return PendingPaymentStore._box(ref).put(
+        PENDING_PAYMENTS_KEY,
+        entries.map(pendingPaymentToMap),
+      );
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Deletes the stored list; a failed write rejects. */

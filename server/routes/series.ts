@@ -1,0 +1,311 @@
+// Test-series endpoints and the series store: the catalogue of series, one series with its
+// tests, who bought which series until when, and the purchase state the app checks.
+import { DEMO_STUDENT_ID } from '../demo_catalogue';
+import { fail, ok, type Route, type RouteContext } from '../router';
+import type { ServerState } from '../state';
+import { testStoreOf, type DemoTest } from './tests';
+
+export interface DemoSeries {
+  series_id: number;
+  title: string;
+  description: string;
+  language: string;
+  /** Decimals come as texts, the way the real database hands them out; null for no MRP. */
+  price: string;
+  mrp_price: string | null;
+  validity_days: number;
+  category_id: number;
+  test_ids: number[];
+  status: 'published' | 'draft';
+  /** Sent under "id" instead of "series_id", as some of the server's queries do. */
+  legacy_id_key?: boolean;
+}
+
+export interface SeriesAccess {
+  purchased_at: string;
+  /** "YYYY-MM-DD". */
+  expires_at: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** "YYYY-MM-DD" of a time, in UTC. */
+export function dayOf(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function stamp(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function demoSeries(tests: DemoTest[]): DemoSeries[] {
+  const ofType = (type: DemoTest['test_type']) =>
+    tests.filter((t) => t.test_type === type).map((t) => t.test_id);
+  const mocks = ofType('mock');
+  const chapterTests = ofType('chapter');
+  const practice = ofType('practice');
+  return [
+    {
+      series_id: 901,
+      title: 'Starter Practice Pack',
+      description: 'A free taste of timed practice: short sets from the first chapters.',
+      language: 'English',
+      price: '0.00',
+      mrp_price: null,
+      validity_days: 30,
+      category_id: 1,
+      test_ids: practice.slice(0, 3),
+      status: 'published',
+    },
+    {
+      series_id: 902,
+      title: 'Grand Mock Test Series 2025',
+      description: 'Every full mock test under exam conditions, with an all-India leaderboard.',
+      language: 'English',
+      price: '499.00',
+      mrp_price: '999.00',
+      validity_days: 180,
+      category_id: 3,
+      test_ids: mocks,
+      status: 'published',
+    },
+    {
+      series_id: 903,
+      title: 'Chapter Test Marathon',
+      description: 'One timed chapter test per subject, with negative marking.',
+      language: 'Hindi',
+      price: '799.00',
+      mrp_price: '799.00',
+      validity_days: 90,
+      category_id: 2,
+      test_ids: chapterTests,
+      status: 'published',
+      legacy_id_key: true,
+    },
+    {
+      series_id: 904,
+      title: 'Foundations Revision Series',
+      description: 'Practice sets for every chapter of the foundation course.',
+      language: 'English',
+      price: '299.00',
+      mrp_price: '599.00',
+      validity_days: 365,
+      category_id: 1,
+      test_ids: practice.slice(0, 8),
+      status: 'published',
+    },
+    {
+      series_id: 905,
+      title: 'Clinical Case Drill',
+      description: 'Case-based mock tests from last season.',
+      language: 'English',
+      price: '349.00',
+      mrp_price: null,
+      validity_days: 60,
+      category_id: 4,
+      test_ids: mocks.slice(0, 2),
+      status: 'published',
+    },
+  ];
+}
+
+/** The series and who may use them. One per server state, so a reset starts afresh. */
+export class SeriesStore {
+  readonly series: DemoSeries[];
+  private readonly access = new Map<string, Map<number, SeriesAccess>>();
+  private nextId = 1000;
+
+  constructor(
+    private readonly state: ServerState,
+    now: number = Date.now(),
+  ) {
+    this.series = demoSeries(testStoreOf(state).tests);
+    // The demo student bought one series that still runs and one whose access has ended.
+    this.setAccess(DEMO_STUDENT_ID, 904, {
+      purchased_at: stamp(now - 20 * DAY_MS),
+      expires_at: dayOf(now + 345 * DAY_MS),
+    });
+    this.setAccess(DEMO_STUDENT_ID, 905, {
+      purchased_at: stamp(now - 90 * DAY_MS),
+      expires_at: dayOf(now - 30 * DAY_MS),
+    });
+  }
+
+  get(id: number): DemoSeries | undefined {
+    return this.series.find((s) => s.series_id === id);
+  }
+
+  published(): DemoSeries[] {
+    return this.series.filter((s) => s.status === 'published');
+  }
+
+  /** Adds a series (the content manager's form); answers it with its new id. */
+  add(fields: Omit<DemoSeries, 'series_id'>): DemoSeries {
+    const series = { ...fields, series_id: this.nextId++ };
+    this.series.push(series);
+    return series;
+  }
+
+  remove(id: number): boolean {
+    const at = this.series.findIndex((s) => s.series_id === id);
+    if (at < 0) return false;
+    this.series.splice(at, 1);
+    return true;
+  }
+
+  testsOf(series: DemoSeries): DemoTest[] {
+    const byId = new Map(testStoreOf(this.state).tests.map((t) => [t.test_id, t]));
+    return series.test_ids.map((id) => byId.get(id)).filter((t): t is DemoTest => t !== undefined);
+  }
+
+  accessOf(studentId: string | undefined, seriesId: number): SeriesAccess | undefined {
+    return studentId === undefined ? undefined : this.access.get(studentId)?.get(seriesId);
+  }
+
+  /** Bought and not yet expired (the day of expiry still counts). */
+  isActive(studentId: string | undefined, seriesId: number, now: number = Date.now()): boolean {
+    const access = this.accessOf(studentId, seriesId);
+    return access !== undefined && access.expires_at >= dayOf(now);
+  }
+
+  /** Grants a series for its validity from now (a paid order, or a test setting the scene). */
+  grant(studentId: string, seriesId: number, now: number = Date.now()): void {
+    const days = this.get(seriesId)?.validity_days ?? 0;
+    this.setAccess(studentId, seriesId, {
+      purchased_at: stamp(now),
+      expires_at: dayOf(now + Math.max(days, 1) * DAY_MS),
+    });
+  }
+
+  setAccess(studentId: string, seriesId: number, access: SeriesAccess): void {
+    let mine = this.access.get(studentId);
+    if (!mine) {
+      mine = new Map();
+      this.access.set(studentId, mine);
+    }
+    mine.set(seriesId, access);
+  }
+
+  /** The student's series, most recently bought first. */
+  boughtBy(studentId: string): { series: DemoSeries; access: SeriesAccess }[] {
+    const out: { series: DemoSeries; access: SeriesAccess }[] = [];
+    for (const [id, access] of this.access.get(studentId) ?? []) {
+      const series = this.get(id);
+      if (series) out.push({ series, access });
+    }
+    return out.sort((a, b) => b.access.purchased_at.localeCompare(a.access.purchased_at));
+  }
+}
+
+function storeOf(ctx: RouteContext): SeriesStore {
+  return ctx.state.series;
+}
+
+function studentIdOf(ctx: RouteContext): string | undefined {
+  return ctx.account?.user.student_id;
+}
+
+function queryId(ctx: RouteContext, name: string): number | undefined {
+  const raw = ctx.query[name];
+  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;
+}
+
+function positive(raw: string | undefined, fallback: number): number {
+  const n = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : 0;
+  return n > 0 ? n : fallback;
+}
+
+/** One series with the keys the app reads, marked with the signed-in user's access. */
+export function seriesJson(ctx: RouteContext, series: DemoSeries): Record<string, unknown> {
+  const store = storeOf(ctx);
+  const tests = store.testsOf(series);
+  const json: Record<string, unknown> = {
+    title: series.title,
+    description: series.description,
+    language: series.language,
+    price: series.price,
+    mrp_price: series.mrp_price,
+    validity_days: series.validity_days,
+    total_tests: tests.length,
+    total_questions: tests.reduce((n, t) => n + t.total_questions, 0),
+    status: series.status,
+    category_id: series.category_id,
+    category_name: ctx.state.catalogue.category(series.category_id)?.name ?? '',
+    is_purchased: store.isActive(studentIdOf(ctx), series.series_id) ? 1 : 0,
+  };
+  return series.legacy_id_key
+    ? { id: series.series_id, ...json }
+    : { series_id: series.series_id, ...json };
+}
+
+export const seriesRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/test-series',
+    auth: 'optional',
+    handle: (ctx) => {
+      const limit = Math.min(positive(ctx.query.limit, 20), 100);
+      const page = positive(ctx.query.page, 1);
+      const all = storeOf(ctx).published();
+      const series = all.slice((page - 1) * limit, page * limit).map((s) => seriesJson(ctx, s));
+      return ok({ series, pagination: { page, limit, total: all.length } });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/test-series-detail',
+    auth: 'optional',
+    handle: (ctx) => {
+      const id = queryId(ctx, 'series_id');
+      const series = id === undefined ? undefined : storeOf(ctx).get(id);
+      if (!series || series.status !== 'published') return fail('Test series not found');
+      const tests = storeOf(ctx)
+        .testsOf(series)
+        .map((t) => ({ ...t, attempt_count: 0, last_score: null, is_locked: 0 }));
+      return ok({ series: { ...seriesJson(ctx, series), series_id: series.series_id }, tests });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/payment/series-status',
+    auth: 'required',
+    handle: (ctx) => {
+      const id = queryId(ctx, 'series_id');
+      if (id === undefined) return fail('series_id is required');
+      const store = storeOf(ctx);
+      if (!store.get(id)) return fail('Test series not found', 404);
+      const access = store.accessOf(studentIdOf(ctx), id);
+      const active = store.isActive(studentIdOf(ctx), id);
+      return ok({
+        series_id: id,
+        isPurchased: active,
+        is_purchased: active,
+        expires_at: access?.expires_at ?? null,
+        expired: access !== undefined && !active,
+        expired_at: access !== undefined && !active ? access.expires_at : null,
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/payment/my-series',
+    auth: 'required',
+    handle: (ctx) => {
+      const store = storeOf(ctx);
+      const studentId = studentIdOf(ctx) ?? '';
+      const series = store.boughtBy(studentId).map(({ series: s, access }) => {
+        const tests = store.testsOf(s);
+        return {
+          series_id: s.series_id,
+          title: s.title,
+          total_tests: tests.length,
+          total_questions: tests.reduce((n, t) => n + t.total_questions, 0),
+          purchased_at: access.purchased_at,
+          expires_at: access.expires_at,
+          is_active: store.isActive(studentId, s.series_id) ? 1 : 0,
+        };
+      });
+      return ok({ series });
+    },
+  },
+];

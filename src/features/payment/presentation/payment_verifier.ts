@@ -1,0 +1,153 @@
+// Is a stored, unconfirmed payment paid now? Each check asks the server two things at once, the
+// order's state and whether the user owns the item, and settles as soon as either proves access.
+// One running check per order is shared by everyone who asks, unless a caller wants a fresh one.
+import { httpLogProvider } from '@/core/network/dio_provider';
+import { provider, type Ref } from '@/core/providers/kit';
+import { failureText } from '@/core/utils/failure';
+import { purchaseProvider } from '@/features/courses/presentation/providers/course_provider';
+import { PaymentKind, PaymentState } from '@/features/payment/data/payment_models';
+import { paymentRepositoryProvider } from '@/features/payment/data/payment_repository';
+import {
+  PendingPaymentStore,
+  type PendingPayment,
+} from '@/features/payment/data/pending_payment_store';
+import { seriesPurchaseProvider } from '@/features/tests/presentation/providers/test_series_provider';
+
+const SETTLED_AND_DROPPED: ReadonlySet<PaymentState> = new Set([
+  PaymentState.paid,
+  PaymentState.expired,
+  PaymentState.invalid,
+]);
+
+function kindOf(entry: PendingPayment): PaymentKind {
+  return PaymentKind.fromName(entry.kind) ?? PaymentKind.course;
+}
+
+export class PaymentVerifier {
+  private readonly inFlight = new Map<string, Promise<PaymentState>>();
+
+  constructor(private readonly ref: Ref) {}
+
+  /**
+   * The order's state now. Joins the check already running for this order unless `fresh`; a
+   * fresh check runs beside it and takes its place for later callers.
+   */
+  verify(entry: PendingPayment, options: { fresh?: boolean } = {}): Promise<PaymentState> {
+    const running = this.inFlight.get(entry.orderId);
+    if (running && !options.fresh) return running;
+    const run: Promise<PaymentState> = this._run(entry).finally(() => {
+      // An older run must not drop the slot a fresh run has taken since.
+      if (this.inFlight.get(entry.orderId) === run) this.inFlight.delete(entry.orderId);
+    });
+    this.inFlight.set(entry.orderId, run);
+    return run;
+  }
+
+  /**
+   * Checks every stored payment, one after another in stored order; answers those now paid.
+   * Never rejects: an entry whose check fails is simply not among them.
+   */
+  async reconcileAll(): Promise<PendingPayment[]> {
+    let entries: PendingPayment[];
+    try {
+      entries = PendingPaymentStore.all(this.ref);
+    } catch (error) {
+      this.log(`Could not read the unconfirmed payments: ${failureText(error)}`);
+      return [];
+    }
+    const paid: PendingPayment[] = [];
+    for (const entry of entries) {
+      try {
+        if ((await this.verify(entry)) === PaymentState.paid) paid.push(entry);
+      } catch (error) {
+        this.log(`Could not check the payment ${entry.orderId}: ${failureText(error)}`);
+      }
+    }
+    return paid;
+  }
+
+  private log(line: string): void {
+    try {
+      this.ref.read(httpLogProvider)(line);
+    } catch {
+      // Nowhere to write it.
+    }
+  }
+
+  /** Makes a new purchase show: the owning feature reloads what depends on ownership. */
+  refreshOwnership(kind: PaymentKind, itemId: string): void {
+    if (kind.index > 0)
+      this.ref.read(seriesPurchaseProvider.notifier).refreshAfterEnrollment(itemId);
+    else this.ref.read(purchaseProvider.notifier).refreshAfterEnrollment(itemId);
+  }
+
+  private async _run(entry: PendingPayment): Promise<PaymentState> {
+    const kind = kindOf(entry);
+    const result = await new Promise<PaymentState>((resolve) => {
+      let verdict: PaymentState | undefined;
+      let owned: boolean | undefined;
+      let done = false;
+      const settle = () => {
+        if (done) return;
+        if (verdict === PaymentState.paid || owned === true) {
+          done = true;
+          resolve(PaymentState.paid);
+        } else if (verdict !== undefined && owned !== undefined) {
+          done = true;
+          resolve(verdict);
+        }
+      };
+      this._verifyOrder(entry, kind).then(
+        (state) => {
+          verdict = state;
+          settle();
+        },
+        () => {
+          verdict = PaymentState.unknown;
+          settle();
+        },
+      );
+      this.ownership(kind, entry.itemId).then(
+        (answer) => {
+          owned = answer;
+          settle();
+        },
+        () => {
+          owned = false;
+          settle();
+        },
+      );
+    });
+    if (result === PaymentState.paid) this.refreshOwnership(kind, entry.itemId);
+    if (SETTLED_AND_DROPPED.has(result)) {
+      try {
+        await PendingPaymentStore.remove(this.ref, entry.orderId);
+      } catch (error) {
+        // The verdict stands: the entry is checked again and dropped at a later write.
+        this.log(`Could not drop the settled payment ${entry.orderId}: ${failureText(error)}`);
+      }
+    }
+    return result;
+  }
+
+  private _verifyOrder(entry: PendingPayment, kind: PaymentKind): Promise<PaymentState> {
+    try {
+      // The two notifiers take their arguments in opposite orders.
+      return kind.index > 0
+        ? this.ref.read(seriesPurchaseProvider.notifier).verifyOrder(entry.orderId, entry.itemId)
+        : this.ref.read(purchaseProvider.notifier).verifyOrder(entry.itemId, entry.orderId);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private ownership(kind: PaymentKind, itemId: string): Promise<boolean> {
+    try {
+      return this.ref.read(paymentRepositoryProvider).isOwned(kind, itemId);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
+
+export const paymentVerifierProvider = provider<PaymentVerifier>((ref) => new PaymentVerifier(ref));
