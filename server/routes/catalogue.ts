@@ -169,7 +169,14 @@ export const catalogueRoutes: Route[] = [
       const mine = catalogueOf(ctx).courses.filter(
         (c) => role === 'administrator' || c.teacher_id === studentIdOf(ctx),
       );
-      return ok({ courses: mine.map((c) => courseJson(ctx, c)) });
+      // The teacher tabs read the id and the emoji under these names.
+      return ok({
+        courses: mine.map((c) => ({
+          ...courseJson(ctx, c),
+          course_id: c.id,
+          course_emoji: c.emoji,
+        })),
+      });
     },
   },
   {
