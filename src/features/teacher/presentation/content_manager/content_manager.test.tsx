@@ -1,0 +1,345 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { refOf } from '@/core/providers/kit';
+import { boxStoreProvider } from '@/core/storage/providers';
+import { LmsCategory, LmsCourse, LmsSubject } from '@/features/courses/data/models/lms_models';
+import {
+  adminCoursesProvider,
+  courseListProvider,
+  lmsCoursesProvider,
+} from '@/features/courses/presentation/providers/course_provider';
+
+import {
+  contentWorld,
+  flush,
+  memoryBoxes,
+  renderIn,
+  success,
+  type ContentWorld,
+} from '../../testing/content_harness';
+import { AdminCrudScreens } from '../admin_crud_screens';
+import { teacherCoursesProvider } from '../providers/teacher_providers';
+import { allSubjectsProvider } from './content_providers';
+import { courseBody } from './courses_tab';
+import { subjectBody, subjectPreset } from './subjects_tab';
+
+const CATEGORIES = [
+  { id: 7, name: 'Foundation', description: 'Basics', image: '🌱', status: 'active' },
+  { id: 'c8', name: 'Odd', description: '', image: '✨', status: 'archived' },
+];
+const COURSES = [
+  {
+    id: 1,
+    category_id: 7,
+    name: 'Roots',
+    price: '499.00',
+    mrp_price: '999',
+    duration: '12h',
+    status: 'published',
+  },
+  { id: 2, category_id: 9, name: 'Elsewhere', price: 0, duration: '3h', status: 'draft' },
+];
+
+let w: ContentWorld;
+beforeEach(() => {
+  jest.useFakeTimers();
+  w = contentWorld();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function openTab(label: string) {
+  renderIn(w.store, <AdminCrudScreens />);
+  await flush();
+  if (label !== 'Categories') {
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    await flush();
+  }
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const posts = () => w.client.calls.filter((c) => c.method === 'POST');
+const snack = () => screen.queryByTestId('snack-bar');
+
+describe('categories tab', () => {
+  beforeEach(async () => {
+    await openTab('Categories');
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+  });
+
+  it('saves a name of spaces as an empty text, once for two presses', async () => {
+    press('Add');
+    await flush();
+    type('Category Name *', '   ');
+    press('Save Category');
+    press('Save Category');
+    await flush();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].body).toEqual({
+      name: '',
+      description: '',
+      icon_emoji: '🌿',
+      status: 'active',
+    });
+    await posts()[0].answer(success({ category_id: 12 }));
+    expect(screen.getByText('Category saved: ')).toBeTruthy();
+    expect(w.cached.get('lms_categories')).toEqual([
+      { id: '12', name: '', description: '', image: '🌿', status: 'active' },
+    ]);
+    expect(screen.queryByText('Create Category')).toBeNull();
+  });
+
+  it('keeps the sheet and the input when the server refuses', async () => {
+    press('Add');
+    await flush();
+    type('Category Name *', 'Anatomy');
+    press('Save Category');
+    await flush();
+    await posts()[0].answer({ status: true, message: 'Name taken' });
+    expect(screen.getByText('Error: Exception: Name taken')).toBeTruthy();
+    expect(screen.getByLabelText('Category Name *').props.value).toBe('Anatomy');
+  });
+
+  it('sends an edit with the id as text and an unknown status as it was', async () => {
+    press('Edit Odd');
+    await flush();
+    press('Save Category');
+    await flush();
+    expect(posts()[0].path).toBe('/admin/category-update');
+    expect(posts()[0].body).toEqual({
+      name: 'Odd',
+      description: '',
+      icon_emoji: '✨',
+      status: 'archived',
+      category_id: 'c8',
+    });
+  });
+
+  it('counts a save whose cache write fails as saved', async () => {
+    w.store.set(boxStoreProvider, memoryBoxes(new Map(), true));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    press('Edit Foundation');
+    await flush();
+    press('Save Category');
+    await flush();
+    await posts()[0].answer(success({}));
+    expect(screen.getByText('Category saved: Foundation')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect(w.client.to('/admin/categories')).toHaveLength(2);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['Foundation', 7],
+    ['Odd', 'c8'],
+  ])('deletes %s by the id rule, and says so once the list has reloaded', async (name, id) => {
+    press(`Delete ${name}`);
+    await flush();
+    fireEvent.press(screen.getByText('Delete'));
+    await flush();
+    expect(screen.getByTestId('blocking-spinner')).toBeTruthy();
+    await posts()[0].answer(success());
+    expect(posts()[0].body).toEqual({ category_id: id });
+    expect(screen.queryByTestId('blocking-spinner')).toBeNull();
+    expect(snack()).toBeNull();
+    await w.client.last('/admin/categories').answer(success({ categories: [] }));
+    expect(screen.getByText(`Category "${name}" deleted successfully`)).toBeTruthy();
+    expect(screen.getByText('No categories found. Click + to add one.')).toBeTruthy();
+  });
+
+  it('sends nothing when the delete is cancelled, and shows a refusal in red', async () => {
+    press('Delete Foundation');
+    await flush();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flush();
+    expect(posts()).toHaveLength(0);
+    press('Delete Foundation');
+    await flush();
+    fireEvent.press(screen.getByText('Delete'));
+    await flush();
+    await posts()[0].answer({ status: 'error', message: 'Category has courses' });
+    expect(screen.queryByTestId('blocking-spinner')).toBeNull();
+    expect(screen.getByText('Error: Exception: Category has courses')).toBeTruthy();
+    expect(screen.getByText('Foundation')).toBeTruthy();
+  });
+});
+
+describe('opening a form', () => {
+  it.each([
+    ['Courses', 'fails', null],
+    ['Courses', 'is empty', 'Please create a category first!'],
+    ['Subjects', 'is empty', 'Please create a Category and Course first!'],
+  ])('on the %s tab, when the category list %s', async (tab, how, message) => {
+    await openTab(tab);
+    if (tab === 'Subjects') {
+      await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+      await flush();
+      for (const c of w.client.to('/subjects')) await c.answer(success({ subjects: [] }));
+    } else {
+      await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    }
+    press('Add');
+    await flush();
+    const read = w.client.last('/admin/categories');
+    if (how === 'fails') await read.fail(new Error('offline'));
+    else await read.answer(success({ categories: [] }));
+    expect(screen.queryByLabelText(/Save /)).toBeNull();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(snack()).toBeNull();
+  });
+
+  it('ends quietly when the tab closed during the read', async () => {
+    await openTab('Courses');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    press('Add');
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+    await flush();
+    await w.client.to('/admin/categories')[1].answer(success({ categories: [] }));
+    expect(snack()).toBeNull();
+  });
+});
+
+describe('courses tab', () => {
+  beforeEach(async () => {
+    await openTab('Courses');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+  });
+
+  it('shows prices as decimals and refuses a price that is not one', async () => {
+    expect(screen.getByText('Price: ₹499.0 / ₹999.0\nStatus: published')).toBeTruthy();
+    press('Add');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    type('Course Name *', 'New');
+    type('Price (₹) *', '2,999');
+    press('Save Course');
+    await flush();
+    expect(screen.getByText('Enter a valid price')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('refreshes every list that shows courses after a save', async () => {
+    const lists = [
+      adminCoursesProvider,
+      teacherCoursesProvider,
+      courseListProvider,
+      lmsCoursesProvider,
+    ];
+    const spies = lists.map((l) => jest.spyOn(l, 'invalidateIn'));
+    press('Edit Roots');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    press('Save Course');
+    await flush();
+    await posts()[0].answer(success());
+    for (const spy of spies) expect(spy).toHaveBeenCalled();
+    expect(screen.getByText('Course saved: Roots')).toBeTruthy();
+  });
+});
+
+describe('request bodies', () => {
+  const roots = LmsCourse.fromJson(COURSES[0]);
+  it.each([
+    ['a new course', undefined, '40h', { price: 499.5 }],
+    ['an edit', roots, '12h', { course_id: '1' }],
+  ])('%s', (_case, course, duration, extra) => {
+    const body = courseBody({
+      name: ' Roots ',
+      description: '',
+      categoryId: '7',
+      price: '499.50',
+      offerPrice: '',
+      thumbnail: '🌱',
+      status: 'draft',
+      course,
+    });
+    expect(body).toMatchObject({
+      title: 'Roots',
+      category_id: '7',
+      mrp_price: 0,
+      duration,
+      ...extra,
+    });
+  });
+
+  const subject = new LmsSubject({
+    id: '5',
+    courseId: '1',
+    title: 'T',
+    thumbnail: '📚',
+    description: '',
+    status: 'active',
+  });
+  it.each([
+    [{ courseId: '1' }, { display_order: 1, is_free: 1, course_id: 1 }],
+    [{ subject }, { subject_id: 5 }],
+  ])('a subject save for %j', (target, expected) => {
+    const body = subjectBody(
+      { name: 'T', thumbnail: '📚', description: '', status: 'active' },
+      target,
+    );
+    expect(body).toEqual({
+      title: 'T',
+      thumbnail: '📚',
+      description: '',
+      status: 'active',
+      ...expected,
+    });
+  });
+});
+
+describe('subject form presets', () => {
+  const categories = CATEGORIES.map((c) => LmsCategory.fromJson(c));
+  const courses = COURSES.map((c) => LmsCourse.fromJson(c));
+  const subjectOf = (courseId: string) =>
+    new LmsSubject({
+      id: '1',
+      courseId,
+      title: 'S',
+      thumbnail: '',
+      description: '',
+      status: 'active',
+    });
+  it.each([
+    ['new', undefined, { categoryId: '7', courseId: '1' }],
+    ['listed course', subjectOf('2'), { categoryId: '9', courseId: '2' }],
+    ['unlisted course', subjectOf('44'), { categoryId: '7', courseId: '44' }],
+  ])('%s', (_case, subject, expected) => {
+    expect(subjectPreset(subject, categories, courses)).toEqual(expected);
+  });
+});
+
+describe('every subject', () => {
+  it('joins the courses in order, skipping one that fails', async () => {
+    const ref = refOf(w.store);
+    const loaded = ref.readFuture(allSubjectsProvider);
+    await w.client
+      .last('/teacher/my-courses')
+      .answer(success({ courses: [{ id: 1 }, { id: 2 }, { id: 3 }] }));
+    const subjectsOf = (course: number) => [{ id: `${course}a`, title: `S${course}` }];
+    await w.client.last('/subjects').answer(success({ subjects: subjectsOf(1) }));
+    await w.client.last('/subjects').answer({ status: 'error', message: 'no' });
+    await w.client.last('/subjects').answer(success({ subjects: subjectsOf(3) }));
+    expect((await loaded).map((s) => [s.courseId, s.title])).toEqual([
+      ['1', 'S1'],
+      ['3', 'S3'],
+    ]);
+    expect(w.client.to('/subjects').map((c) => c.query.course_id)).toEqual(['1', '2', '3']);
+  });
+
+  it('loads again when the course list is invalidated', async () => {
+    const stop = w.store.sub(allSubjectsProvider, () => undefined);
+    await flush();
+    await w.client.last('/teacher/my-courses').answer(success({ courses: [] }));
+    refOf(w.store).invalidate(adminCoursesProvider);
+    await flush();
+    expect(w.client.to('/teacher/my-courses')).toHaveLength(2);
+    stop();
+  });
+});

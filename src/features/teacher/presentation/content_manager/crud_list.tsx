@@ -1,0 +1,184 @@
+// The list, card and "+" button every content-manager tab is drawn with.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { FAB, IconButton } from 'react-native-paper';
+
+import type { AsyncValue } from '@/core/providers/kit';
+import { palette, Text } from '@/core/theme';
+import { failureText } from '@/core/utils/failure';
+
+/** What stays on screen: the data, or during a reload the data last shown. */
+export function shownList<T>(value: AsyncValue<T[]>): T[] | undefined {
+  if (value.status === 'data') return value.value;
+  if (value.status === 'loading') return value.previous?.value;
+  return undefined;
+}
+
+export interface CrudListProps<T> {
+  value: AsyncValue<T[]>;
+  /** Invalidates the list and resolves when it has loaded again (or failed). */
+  onRefresh(): Promise<void>;
+  emptyText: string;
+  keyOf(item: T, index: number): string;
+  renderItem(item: T): ReactNode;
+  onAdd(): void;
+  /** Drawn above the list, whatever state it is in. */
+  header?: ReactNode;
+}
+
+export function CrudList<T>({
+  value,
+  onRefresh,
+  emptyText,
+  keyOf,
+  renderItem,
+  onAdd,
+  header,
+}: CrudListProps<T>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  const pull = (
+    <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.accentGold]} />
+  );
+  const items = shownList(value);
+
+  let body: ReactNode;
+  if (value.status === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{`Error: ${failureText(value.error)}`}</Text>
+      </View>
+    );
+  } else if (items === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="crud-list-loading" color={palette.accentGold} size="large" />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={pull}>
+        <View style={styles.centre}>
+          <Text style={styles.empty}>{emptyText}</Text>
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <>{renderItem(item)}</>}
+        contentContainerStyle={styles.list}
+        refreshControl={pull}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {header}
+      {body}
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add"
+        color={palette.white}
+        style={styles.fab}
+        onPress={onAdd}
+      />
+    </View>
+  );
+}
+
+export interface CrudCardProps {
+  /** The record's emoji or picture, drawn large on the left. */
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  onEdit(): void;
+  onDelete(): void;
+  onPress?(): void;
+}
+
+export function CrudCard({ leading, title, subtitle, onEdit, onDelete, onPress }: CrudCardProps) {
+  const content = (
+    <>
+      <View style={styles.leading}>{leading}</View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
+      <IconButton
+        icon="pencil"
+        iconColor={palette.accentGold}
+        accessibilityLabel={`Edit ${title}`}
+        onPress={onEdit}
+      />
+      <IconButton
+        icon="delete"
+        iconColor={palette.failureRed}
+        accessibilityLabel={`Delete ${title}`}
+        onPress={onDelete}
+      />
+    </>
+  );
+  if (!onPress) return <View style={styles.card}>{content}</View>;
+  return (
+    <Pressable style={styles.card} accessibilityRole="button" onPress={onPress}>
+      {content}
+    </Pressable>
+  );
+}
+
+/** The record's emoji (or any short text) as the card's picture. */
+export function EmojiLeading({ text }: { text: string }) {
+  return <Text style={styles.emoji}>{text}</Text>;
+}
+
+export function IconLeading({
+  name,
+}: {
+  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}) {
+  return <MaterialCommunityIcons name={name} size={32} color={palette.accentGold} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyScroll: { flexGrow: 1 },
+  list: { padding: 16, paddingBottom: 96 },
+  error: { color: palette.failureRed, textAlign: 'center' },
+  empty: { color: palette.muted, textAlign: 'center', fontSize: 15 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.accentGold },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 12,
+    paddingVertical: 8,
+    marginBottom: 10,
+  },
+  leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontFamily: 'DMSans', fontWeight: '700', fontSize: 15, color: palette.darkBrown },
+  subtitle: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  emoji: { fontSize: 30 },
+});
