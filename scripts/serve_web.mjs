@@ -31,6 +31,7 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1', apiOrigin }) {
     if (
       url.pathname.startsWith('/kx/') ||
       url.pathname.startsWith('/media/') ||
+      url.pathname.startsWith('/checkout/') ||
       url.pathname.startsWith('/__')
     ) {
       const upstream = http.request(

@@ -50,6 +50,8 @@ export interface DemoVideo {
   duration: string;
   display_order: number;
   is_free: boolean;
+  /** A file a teacher uploaded ("videos/<random>.mp4"); demo videos play the built-in clip. */
+  stored_key?: string;
 }
 
 export interface DemoChapter {
@@ -71,8 +73,9 @@ export interface DemoPurchase {
   student_id: string;
   course_id: number;
   amount: string;
-  status: string;
-  payment_id: string;
+  /** Absent on some old orders: the server never filled it. */
+  status?: string;
+  payment_id?: string;
   created_at: string;
 }
 
@@ -371,6 +374,33 @@ function purchases(): DemoPurchase[] {
       payment_id: 'PAY_87120933',
       created_at: '2024-12-18 09:41:27',
     },
+    // Orders that never completed, and an old one without a status: the order history shows
+    // every one as the server reports it; none of them grants the course.
+    {
+      order_id: 'ORD_DEMO_0997',
+      student_id: DEMO_STUDENT_ID,
+      course_id: 6,
+      amount: '799.00',
+      status: 'PENDING',
+      created_at: '2024-12-10 18:02:44',
+    },
+    {
+      order_id: 'ORD_DEMO_0994',
+      student_id: DEMO_STUDENT_ID,
+      course_id: 7,
+      amount: '499.6',
+      status: 'FAILED',
+      payment_id: 'PAY_86500117',
+      created_at: '2024-12-02 11:25:03',
+    },
+    {
+      order_id: 'ORD_DEMO_0990',
+      student_id: DEMO_STUDENT_ID,
+      course_id: 2,
+      amount: '0.00',
+      payment_id: 'PAY_86100042',
+      created_at: '2024-11-20 08:15:00',
+    },
   ];
 }
 
@@ -388,7 +418,7 @@ export class DemoCatalogue {
     const tree = outline();
     this.subjects = tree.subjects;
     this.chapters = tree.chapters;
-    for (const p of this.purchases) this.enroll(p.student_id, p.course_id);
+    for (const p of this.purchases) if (p.status === 'PAID') this.enroll(p.student_id, p.course_id);
     const withDemo = this.course(DEMO_VIDEO_COURSE_ID);
     if (withDemo) {
       const expires = Math.floor(Date.now() / 1000) + DEMO_URL_TTL_S;

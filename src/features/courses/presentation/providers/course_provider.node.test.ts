@@ -153,7 +153,7 @@ describe('requests and results against the demo catalogue', () => {
         ),
       '/payment/my-courses',
       {},
-      ['ORD_DEMO_1003', 'ORD_DEMO_1001'],
+      ['ORD_DEMO_1003', 'ORD_DEMO_1001', 'ORD_DEMO_0997', 'ORD_DEMO_0994', 'ORD_DEMO_0990'],
     ],
   ])('%s', async (_, run, path, query, expected) => {
     const { ref } = world();
@@ -483,11 +483,37 @@ describe('paid orders', () => {
     ['"purchases" before "courses"', { status: true, data: { purchases: [1], courses: [2] } }, [1]],
     ['neither key', { status: 'success', data: {} }, []],
     ['"data" a text', { status: 'success', data: 'none' }, []],
-    ['a failed envelope', { status: 'error', data: [{ order_id: 'A' }] }, []],
-    ['a body that is not an object', '[{"order_id":"A"}]', []],
   ])('%s', async (_, body, expected) => {
     reply('/payment/my-courses', body);
     expect(await world().ref.readFuture(paymentMyCoursesProvider)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a failed envelope with a message',
+      { status: 'error', message: 'Session mismatch', data: [{ order_id: 'A' }] },
+      'Exception: Session mismatch',
+    ],
+    [
+      'a failed envelope without one',
+      { status: false, data: [] },
+      'Exception: Failed to load order history',
+    ],
+    [
+      'a list instead of an envelope',
+      '[{"order_id":"A"}]',
+      'Exception: Failed to load order history',
+    ],
+    [
+      'an HTML page',
+      '<html><body>Maintenance</body></html>',
+      'Exception: Failed to load order history',
+    ],
+  ])('fails, rather than answering no orders, on %s', async (_, body, text) => {
+    reply('/payment/my-courses', body);
+    const failure = await failureOf(world().ref.readFuture(paymentMyCoursesProvider));
+    expect(failure).toBeInstanceOf(AppFailure);
+    expect(failureText(failure)).toBe(text);
   });
 
   it('fails on a non-list under "purchases" and on an HTTP error', async () => {

@@ -299,13 +299,16 @@ export const lmsChaptersProvider = family((key) =>
   ),
 );
 
-/** The user's paid orders as the server sends them, unread. */
+/**
+ * The user's course orders as the server sends them, unread. A reply that is not a successful
+ * envelope is a failure, never an empty history: the user must not read "no orders" into it.
+ */
 export const paymentMyCoursesProvider = registerUserScoped(
   futureProvider<unknown[]>(
     async (ref) => {
       const reply = await ref.read(dioProvider).get('/payment/my-courses');
       const body = reply.data;
-      if (!isLenientSuccess(body)) return [];
+      if (!isLenientSuccess(body)) throw envelopeFailure(body, 'Failed to load order history');
       const data = body.data;
       if (Array.isArray(data)) return data;
       if (!isJsonMap(data)) return [];
