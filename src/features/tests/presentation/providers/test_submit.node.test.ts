@@ -76,11 +76,11 @@ describe('the strict envelope of the three kept providers', () => {
 
   it.each(cases)('%s fails on the boolean true as status', async (_name, path, p, fixed) => {
     reply(path, { status: true, data: { tests: [] } });
-    const plain = await failureOf(world().ref.readFuture(p()));
+    const plain = await failureOf(world().ref.readFuture(p() as FutureProvider<unknown>));
     expect(failureText(plain)).toBe(`Exception: ${fixed}`);
 
     reply(path, { status: true, message: 'Not today', data: {} });
-    const withMessage = await failureOf(world().ref.readFuture(p()));
+    const withMessage = await failureOf(world().ref.readFuture(p() as FutureProvider<unknown>));
     expect(failureText(withMessage)).toBe('Exception: Not today');
   });
 
