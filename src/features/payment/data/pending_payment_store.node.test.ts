@@ -11,6 +11,7 @@ import {
   PENDING_PAYMENT_MAX_AGE_MS,
   PendingPaymentStore,
   SETTINGS_BOX,
+  type PendingPayment,
 } from './pending_payment_store';
 
 const NOW = Date.UTC(2025, 0, 10, 12, 0, 0);
@@ -33,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await boxes.close();
   await files.releaseAll();
   await rm(dir, { recursive: true, force: true });
@@ -122,5 +124,96 @@ describe('PendingPaymentStore.clear', () => {
     jest.spyOn(files, 'append').mockRejectedValueOnce(new Error('disk full'));
     await expect(PendingPaymentStore.clear(ref)).rejects.toThrow('disk full');
     expect(PendingPaymentStore.all(ref, NOW)).toHaveLength(1);
+  });
+});
+
+describe('PendingPaymentStore.save and remove', () => {
+  const payment = (orderId: string, createdAt = NOW - 1000, itemId = '12'): PendingPayment => ({
+    orderId,
+    kind: 'series',
+    itemId,
+    title: `Series ${orderId}`,
+    checkoutUrl: 'https://tolvenar-mirelka.example/checkout/' + orderId,
+    createdAt: new Date(createdAt),
+  });
+  const stored = () => box.get('pending_payments');
+  const ids = () => PendingPaymentStore.all(ref, NOW).map((p) => p.orderId);
+
+  it('writes the stored form, which reads back to the millisecond', async () => {
+    const entry = payment('o1', NOW - 1234.9);
+    await PendingPaymentStore.save(ref, entry, NOW);
+    expect(stored()).toEqual([
+      {
+        order_id: 'o1',
+        kind: 'series',
+        item_id: '12',
+        title: 'Series o1',
+        checkout_url: 'https://tolvenar-mirelka.example/checkout/o1',
+        created_at: Math.trunc(NOW - 1234.9),
+      },
+    ]);
+    expect(Object.keys((stored() as object[])[0])).toEqual([
+      'order_id',
+      'kind',
+      'item_id',
+      'title',
+      'checkout_url',
+      'created_at',
+    ]);
+    // Back from the file, not only from memory.
+    await boxes.close();
+    boxes = new BoxStore({ log: () => undefined });
+    await boxes.init(dir, files);
+    box = await boxes.openBox(SETTINGS_BOX);
+    const store = createAppStore();
+    store.set(boxStoreProvider, boxes);
+    ref = refOf(store);
+    expect(PendingPaymentStore.all(ref, NOW)).toEqual([
+      { ...entry, createdAt: new Date(Math.trunc(NOW - 1234.9)) },
+    ]);
+  });
+
+  it('replaces an order saved again and moves it to the end; other orders of the item stay', async () => {
+    await PendingPaymentStore.save(ref, payment('a'), NOW);
+    await PendingPaymentStore.save(ref, payment('b'), NOW);
+    await PendingPaymentStore.save(ref, { ...payment('a'), title: 'again' }, NOW);
+    expect(ids()).toEqual(['b', 'a']);
+    expect(PendingPaymentStore.all(ref, NOW)[1].title).toBe('again');
+  });
+
+  it('keeps both of two saves started one after the other', async () => {
+    const first = PendingPaymentStore.save(ref, payment('a'), NOW);
+    const second = PendingPaymentStore.save(ref, payment('b'), NOW);
+    await Promise.all([first, second]);
+    expect(ids()).toEqual(['a', 'b']);
+  });
+
+  it('prunes expired and unreadable entries at each write', async () => {
+    await box.put('pending_payments', [
+      entry('old', NOW - PENDING_PAYMENT_MAX_AGE_MS),
+      'junk',
+      entry('keep', NOW - 1),
+      entry('no-time', undefined),
+    ]);
+    await PendingPaymentStore.save(ref, payment('new'), NOW);
+    expect((stored() as { order_id: string }[]).map((e) => e.order_id)).toEqual(['keep', 'new']);
+  });
+
+  it('writes on remove even when nothing matched', async () => {
+    await PendingPaymentStore.remove(ref, 'nothing', NOW);
+    expect(stored()).toEqual([]);
+    await box.put('pending_payments', [entry('a', NOW - 1), 'junk', entry('b', NOW - 1)]);
+    await PendingPaymentStore.remove(ref, 'a', NOW);
+    expect((stored() as { order_id: string }[]).map((e) => e.order_id)).toEqual(['b']);
+  });
+
+  it.each([
+    ['save', () => PendingPaymentStore.save(ref, payment('b'), NOW)],
+    ['remove', () => PendingPaymentStore.remove(ref, 'a', NOW)],
+  ])('a failed write of %s rejects and keeps the entries', async (_, write) => {
+    await PendingPaymentStore.save(ref, payment('a'), NOW);
+    jest.spyOn(files, 'append').mockRejectedValueOnce(new Error('disk full'));
+    await expect(write()).rejects.toThrow('disk full');
+    expect(ids()).toEqual(['a']);
   });
 });
