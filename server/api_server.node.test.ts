@@ -175,7 +175,8 @@ describe('bodies', () => {
     const form = new FormData();
     form.append('course_id', '12');
     form.append('video', new Blob([new Uint8Array([1, 2, 3])], { type: 'video/mp4' }), 'intro.mp4');
-    await fetch(`${api.baseUrl}/video/upload`, { method: 'POST', body: form });
+    // The upload paths read their own bodies as a stream; every other path gets it whole.
+    await fetch(`${api.baseUrl}/probe`, { method: 'POST', body: form });
     expect(api.requests[0].body).toEqual({
       fields: { course_id: '12' },
       files: [{ field: 'video', filename: 'intro.mp4', contentType: 'video/mp4', size: 3 }],

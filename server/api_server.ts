@@ -8,19 +8,29 @@
 //   POST /__orders   set or queue an order's states          GET    /__orders   every order
 //
 // Outside the API: GET /checkout/<order_id>, the fake hosted-checkout page, and its POSTs.
+import { createReadStream } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { BodyTooLarge, loggedBody, parseBody, readBody } from './body_parser';
+import { collectBody, drainBody, meteredBody } from './body_stream';
 import { FaultSwitches, type Fault } from './faults';
+import { readForm, type LoggedPart } from './multipart_stream';
 import { matchRoute, type Route, type RouteResult } from './router';
 import { allRoutes } from './routes';
 import { CHECKOUT_PREFIX, checkoutPage } from './routes/checkout';
 import { ordersControl } from './routes/payments';
 import { ServerState } from './state';
+import { attachUploadStore, UploadStore, type UploadStoreOptions } from './upload_store';
 
 export const API_BASE_PATH = '/kx/index.php/api';
 const BODY_LIMIT = 1024 * 1024 * 1024;
+/** How much of a refused upload is read and dropped so the client sees the answer. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+function headerValue(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
 
 export interface LoggedRequest {
   method: string;
@@ -49,6 +59,8 @@ export interface ApiServerOptions {
   port?: number;
   host?: string;
   routes?: readonly Route[];
+  /** Where uploads go and their limits (UPLOAD_DIR, UPLOAD_MAX_BYTES, UPLOAD_QUOTA_BYTES). */
+  uploads?: UploadStoreOptions;
 }
 
 const JUNK_BEFORE = 'Warning: Undefined array key "device" in /var/www/api/index.php on line 42\n';
@@ -62,6 +74,8 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const host = options.host ?? '127.0.0.1';
   const routes = options.routes ?? allRoutes;
   const state = new ServerState();
+  const uploads = new UploadStore(options.uploads);
+  attachUploadStore(state, uploads);
   const faults = new FaultSwitches();
   const requests: LoggedRequest[] = [];
   const waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
@@ -83,6 +97,17 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     if (res.destroyed || res.writableEnded) return;
     const status = result.status ?? 200;
     const headers: Record<string, string> = { ...(result.headers ?? {}) };
+    if (result.file) {
+      const { path: filePath, start, end } = result.file;
+      headers['Content-Type'] = result.contentType ?? 'application/octet-stream';
+      headers['Content-Length'] = String(Math.max(0, end - start + 1));
+      res.writeHead(status, headers);
+      if (end < start) return void res.end();
+      const file = createReadStream(filePath, { start, end });
+      file.on('error', () => res.destroy());
+      file.pipe(res);
+      return;
+    }
     let payload: string | Buffer;
     if (result.bytes) {
       payload = result.bytes;
@@ -134,18 +159,40 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_BASE_PATH.length) || '/';
     const query = Object.fromEntries(url.searchParams);
-    let body: unknown;
-    try {
-      body = parseBody(await readBody(req, BODY_LIMIT), req.headers['content-type']);
-    } catch (error) {
-      if (error instanceof BodyTooLarge)
-        return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } });
-      throw error;
-    }
-    requests.push({ method, path, query, headers: req.headers, body: loggedBody(body) });
-
     const fault = faults.take(method, path);
-    if (fault?.delayMs) await wait(fault.delayMs);
+    const found = matchRoute(routes, method, path);
+    const source = meteredBody(req, fault, wait);
+    const entry: LoggedRequest = { method, path, query, headers: req.headers, body: undefined };
+    // A streaming route reads the body itself, unless a fault answers in its place.
+    const answersItself =
+      fault !== undefined &&
+      (fault.drop || fault.html || fault.body !== undefined || fault.status !== undefined);
+    const streamed = found?.route.stream === true && !answersItself;
+    const logFormAndDrain = async () => {
+      const parts: LoggedPart[] = [];
+      entry.body = { parts };
+      await readForm(source, headerValue(req.headers['content-type']), parts).catch(
+        () => undefined,
+      );
+      await drainBody(source, DRAIN_LIMIT, req);
+    };
+    let body: unknown;
+    if (found?.route.stream) {
+      requests.push(entry);
+      if (!streamed) await logFormAndDrain();
+    } else {
+      try {
+        body = parseBody(await collectBody(source, BODY_LIMIT, req), req.headers['content-type']);
+      } catch (error) {
+        if (error instanceof BodyTooLarge)
+          return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } });
+        throw error;
+      }
+      entry.body = loggedBody(body);
+      requests.push(entry);
+    }
+
+    if (!streamed && fault?.delayMs) await wait(fault.delayMs);
     if (res.destroyed) return;
     if (fault?.drop) {
       req.socket.destroy();
@@ -177,7 +224,6 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
 
     const authHeader = req.headers.authorization;
     const token = authHeader?.startsWith('Bearer ') ? authHeader.slice(7).trim() : undefined;
-    const found = matchRoute(routes, method, path);
     let result: RouteResult;
     if (!found) {
       result = { status: 404, json: { status: 'error', message: 'Not found' } };
@@ -197,8 +243,17 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
           account: found.route.auth === 'none' ? undefined : account,
           state,
           origin,
+          ...(streamed ? { stream: source, logBody: (b: unknown) => (entry.body = b) } : {}),
         });
       }
+    }
+    if (streamed) {
+      // Whatever the route left unread goes, so the client gets to read the answer; a body the
+      // route never looked at (refused before reading) is still logged.
+      if (entry.body === undefined) await logFormAndDrain();
+      else await drainBody(source, DRAIN_LIMIT, req);
+      if (fault?.delayMs) await wait(fault.delayMs);
+      if (res.destroyed) return;
     }
     if (fault?.junk && result.json !== undefined) {
       result = {
@@ -252,6 +307,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       requests.length = 0;
       faults.clear();
       state.reset();
+      uploads.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -260,6 +316,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
           w.done();
         }
         waits.clear();
+        uploads.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

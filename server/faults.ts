@@ -3,8 +3,12 @@ export interface Fault {
   /** The API path ("/courses"); "*" or absent for every path. */
   path?: string;
   method?: string;
-  /** Wait this long before answering (past the client's receive time-out, say). */
+  /** Wait this long before answering, after the whole body came (past the client's receive time-out). */
   delayMs?: number;
+  /** Reset the connection once this many body bytes arrived (an upload cut off half-way). */
+  dropAfterBytes?: number;
+  /** Read the body no faster than this, so a client's upload progress can be watched. */
+  readBytesPerSecond?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** Answer with this status: a JSON {status: "error", message}, or the HTML page or raw body. */

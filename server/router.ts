@@ -22,6 +22,10 @@ export interface RouteContext {
   state: ServerState;
   /** The server's own origin, for links it hands out. */
   origin: string;
+  /** On streaming routes: the body as it arrives (`body` is then undefined). */
+  stream?: AsyncIterator<Buffer>;
+  /** On streaming routes: what the request log keeps of the body. */
+  logBody?: (body: unknown) => void;
 }
 
 export interface RouteResult {
@@ -31,6 +35,8 @@ export interface RouteResult {
   bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
+  /** A file streamed from disk, from `start` to `end` inclusive. */
+  file?: { path: string; start: number; end: number };
 }
 
 export interface Route {
@@ -38,6 +44,8 @@ export interface Route {
   path: string;
   /** "required": 401 without a valid bearer token; "optional": the account when one is sent. */
   auth: 'required' | 'optional' | 'none';
+  /** The route reads the body itself from `ctx.stream` (uploads) instead of getting it whole. */
+  stream?: boolean;
   handle(ctx: RouteContext): RouteResult | Promise<RouteResult>;
 }
 

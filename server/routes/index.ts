@@ -10,6 +10,7 @@ import { paymentRoutes } from './payments';
 import { seriesRoutes } from './series';
 import { teachingRoutes } from './teaching';
 import { testRoutes } from './tests';
+import { uploadRoutes } from './uploads';
 import { videoRoutes } from './videos';
 
 export const allRoutes: readonly Route[] = [
@@ -21,6 +22,7 @@ export const allRoutes: readonly Route[] = [
   ...noteRoutes,
   ...videoRoutes,
   ...testRoutes,
+  ...uploadRoutes,
   ...seriesRoutes,
   ...paymentRoutes,
   ...teachingRoutes,

@@ -3,8 +3,9 @@
 // its path and expiry and never carries the session token.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DemoChapter } from '../demo_catalogue';
+import type { DemoCatalogue, DemoChapter } from '../demo_catalogue';
 import { fail, ok, type Route, type RouteContext } from '../router';
+import { uploadStoreOf } from '../upload_store';
 
 const API_BASE_PATH = '/kx/index.php/api';
 const MEDIA_PREFIX = '/media/notes/';
@@ -21,12 +22,29 @@ const signingKey = randomBytes(32);
 export interface DemoNote {
   note_id: number;
   course_id: number;
-  chapter_id: number;
+  /** None for a note of the whole course. */
+  chapter_id: number | null;
   chapter_name: string;
   title: string;
   is_free: boolean;
   created_at: string;
   file: string;
+  /** An uploaded file ("notes/<random>.pdf") with the size and type its registration gave. */
+  stored_key?: string;
+  file_size?: string;
+  file_type?: string;
+}
+
+// Notes teachers registered, per catalogue (a server reset starts afresh).
+const registered = new WeakMap<DemoCatalogue, DemoNote[]>();
+
+/** Adds a registered note to the catalogue's notes. */
+export function addNote(catalogue: DemoCatalogue, note: Omit<DemoNote, 'note_id'>): DemoNote {
+  const list = registered.get(catalogue) ?? [];
+  registered.set(catalogue, list);
+  const added = { ...note, note_id: 90001 + list.length };
+  list.push(added);
+  return added;
 }
 
 /** Two notes per chapter: a summary (free in a preview chapter) and a paid question set. */
@@ -140,7 +158,10 @@ function validSignature(file: string, query: Record<string, string>, nowS: numbe
 // ---------------------------------------------------------------------------
 
 function notesOf(ctx: RouteContext): DemoNote[] {
-  return demoNotes(ctx.state.catalogue.chapters);
+  return [
+    ...demoNotes(ctx.state.catalogue.chapters),
+    ...(registered.get(ctx.state.catalogue) ?? []),
+  ];
 }
 
 function mayOpen(ctx: RouteContext, note: DemoNote): boolean {
@@ -157,9 +178,9 @@ function noteJson(note: DemoNote): Record<string, unknown> {
     chapter_id: note.chapter_id,
     chapter_name: note.chapter_name,
     title: note.title,
-    file_type: 'pdf',
-    file_size: sizeText(pdfOf(note).length),
-    file_path: `notes/${note.file}`,
+    file_type: note.file_type ?? 'pdf',
+    file_size: note.file_size ?? sizeText(pdfOf(note).length),
+    file_path: note.stored_key ?? `notes/${note.file}`,
     is_free: note.is_free ? 1 : 0,
     created_at: note.created_at,
   };
@@ -191,7 +212,9 @@ export const noteRoutes: Route[] = [
       if (!mayOpen(ctx, note)) return fail(NOTE_ACCESS_DENIED);
       const expires = Math.floor(Date.now() / 1000) + NOTE_LINK_TTL_S;
       return ok({
-        url: ctx.origin + signedNotePath(note.file, expires),
+        url: note.stored_key
+          ? uploadStoreOf(ctx.state).signedUrl(ctx.origin, note.stored_key, expires)
+          : ctx.origin + signedNotePath(note.file, expires),
         expires_in: NOTE_LINK_TTL_S,
       });
     },

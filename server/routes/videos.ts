@@ -5,6 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DemoCatalogue, DemoChapter, DemoVideo } from '../demo_catalogue';
 import { lectureClip } from '../media/lecture_clip';
 import { fail, field, ok, type Route, type RouteContext, type RouteResult } from '../router';
+import { uploadStoreOf } from '../upload_store';
 
 const API_BASE_PATH = '/kx/index.php/api';
 
@@ -128,7 +129,7 @@ function videoJson(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo) {
     display_order: video.display_order,
     is_free: video.is_free ? 1 : 0,
     is_watched: bookOf(ctx).get(watchKey(ctx, video.id))?.completed ? 1 : 0,
-    r2_key: `videos/${video.id}.mp4`,
+    r2_key: video.stored_key ?? `videos/${video.id}.mp4`,
   };
 }
 
@@ -189,9 +190,13 @@ export const videoRoutes: Route[] = [
         return fail('Please purchase this course to watch the video', 403);
       }
       const expires = Math.floor(Date.now() / 1000) + SIGNED_URL_TTL_S;
+      const stored = found.video.stored_key;
+      // An uploaded video has one file, which every quality plays.
       const qualities = VIDEO_QUALITIES.map((label) => ({
         label,
-        signed_url: signStreamUrl(ctx.origin, streamPath(found.video.id, label), expires),
+        signed_url: stored
+          ? uploadStoreOf(ctx.state).signedUrl(ctx.origin, stored, expires)
+          : signStreamUrl(ctx.origin, streamPath(found.video.id, label), expires),
         expires_in: SIGNED_URL_TTL_S,
       }));
       return ok({
