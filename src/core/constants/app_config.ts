@@ -39,6 +39,9 @@ export const RetryRule = {
     { method: 'POST', path: '/teacher/course-create' },
     { method: 'POST', path: '/teacher/test-create' },
     { method: 'POST', path: '/teacher/question-add' },
+    // A re-send would register the same uploaded file twice.
+    { method: 'POST', path: '/teacher/video-register' },
+    { method: 'POST', path: '/teacher/note-upload' },
   ] as readonly {
     method: string;
     path: string;
