@@ -1,9 +1,223 @@
-import { PlaceholderScreen } from '@/core/ui/placeholder_screen';
+// One timed multiple-choice test. The run's logic lives in TestRunController; this file loads
+// the test, makes the controller, wires it to the app and draws its state.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
+import { clockProvider } from '@/core/platform/clock';
+import { useRefOf } from '@/core/providers/hooks';
+import { useNavigation } from '@/core/router/navigation';
+import { paths } from '@/core/router/paths';
+import { palette, Text, textStyle } from '@/core/theme';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useSystemBack, type SystemBack } from '@/core/ui/system_back';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { failureText } from '@/core/utils/failure';
+import type { TestDetailModel } from '@/features/tests/data/models/test_models';
+import { addAttempt } from '@/features/tests/data/test_attempts';
+
+import { testSubmitProvider, useTestDetail } from './providers/test_provider';
+import { QuestionPalette } from './test_taking/question_palette';
+import { QuestionView } from './test_taking/question_view';
+import { CountdownChip, questionLine, TestAppBar } from './test_taking/test_app_bar';
+import { TestBottomBar } from './test_taking/test_bottom_bar';
+import { TestDialogs } from './test_taking/test_dialogs';
+import { TestRunController, type TestRunState } from './test_taking/test_run_controller';
+import { submitFailureMessage } from './test_taking/test_run_rules';
 
 export interface TestScreenProps {
   testId: string;
 }
 
 export function TestScreen({ testId }: TestScreenProps) {
-  return <PlaceholderScreen name="TestScreen" args={{ testId }} />;
+  const detail = useTestDetail(testId);
+  // The run keeps the test it started with: a successful submission reloads this very detail
+  // while the screen is still on its way to the result.
+  const [kept, setKept] = useState<TestDetailModel | null>(null);
+  if (kept === null && detail.status === 'data') setKept(detail.value);
+
+  if (kept) return <TestScreenBody detail={kept} />;
+  if (detail.status === 'error') {
+    return (
+      <View style={styles.page}>
+        <TestAppBar title="Test Screen" />
+        <View style={styles.centre}>
+          <Text style={styles.message}>{`Error loading test: ${failureText(detail.error)}`}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <ActivityIndicator color={palette.accentGold} size="large" testID="test-loading" />
+    </View>
+  );
 }
+
+// ---------------------------------------------------------------------------
+
+function useTestRun(detail: TestDetailModel, leaveForResult: (attemptId: string) => void) {
+  const ref = useRefOf();
+  const latestLeave = useLatest(leaveForResult);
+  // One controller for the life of the screen: the run starts when it is shown and ends, with
+  // nothing submitted or stored, when it goes.
+  const [controller] = useState(
+    () =>
+      new TestRunController({
+        detail,
+        clock: ref.read(clockProvider),
+        lifecycle: ref.read(appLifecycleProvider),
+        submit: (answers, id, seconds) =>
+          ref.read(testSubmitProvider.notifier).submitTest(answers, id, seconds),
+        failureMessage: () => {
+          const state = ref.read(testSubmitProvider);
+          return submitFailureMessage(state.status === 'error' ? state.error : undefined);
+        },
+        addAttempt: (title, attempt) => addAttempt(ref, title, attempt),
+        openResult: (attemptId) => latestLeave.current(attemptId),
+        showFailure: (message) => showSnackBar(ref, message, { tone: 'error' }),
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const box = useRef(value);
+  useEffect(() => {
+    box.current = value;
+  });
+  return box;
+}
+
+function useRunState(c: TestRunController): TestRunState {
+  const subscribe = useCallback((onChange: () => void) => c.subscribe(onChange), [c]);
+  return useSyncExternalStore(subscribe, () => c.state);
+}
+
+function TestScreenBody({ detail }: { detail: TestDetailModel }) {
+  const navigation = useNavigation();
+  const shown = useStillShown();
+  const [leaving, setLeaving] = useState(false);
+  const hasQuestions = detail.questions.length > 0;
+
+  // The back takeover is made below, after the controller it asks; the controller only
+  // reaches for it after a submission's wait.
+  const back = useRef<SystemBack | null>(null);
+
+  const leaveForResult = async (attemptId: string) => {
+    setLeaving(true);
+    // The browser's extra history entry goes first, or the replace would land on it.
+    await back.current?.release();
+    if (shown.current) navigation.replace(paths.testResult(attemptId));
+  };
+  const controller = useTestRun(detail, (id) => void leaveForResult(id));
+  const state = useRunState(controller);
+
+  const systemBack = useSystemBack(hasQuestions && !leaving && state?.dialog !== 'exitBack', () =>
+    controller?.askExitByBack(),
+  );
+  useEffect(() => {
+    back.current = systemBack;
+  }, [systemBack]);
+
+  const { test } = detail;
+
+  if (!hasQuestions) {
+    return (
+      <View style={styles.page}>
+        <TestAppBar title={test.title} />
+        <View style={styles.centre}>
+          <Text style={styles.message}>No questions found in this test.</Text>
+        </View>
+        <TestDialogs
+          dialog="none"
+          busy={state.busy}
+          statuses={state.statuses}
+          onStay={() => undefined}
+          onExit={() => undefined}
+          onSubmit={() => undefined}
+        />
+      </View>
+    );
+  }
+
+  const count = detail.questions.length;
+  const index = state.index;
+  const last = index === count - 1;
+
+  const exit = async () => {
+    const byClose = state.dialog === 'exitClose';
+    controller.closeDialog();
+    setLeaving(true);
+    // The browser's back has already taken the extra history entry; the close icon has not.
+    if (byClose) await systemBack.release();
+    if (shown.current) navigation.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TestAppBar
+        title={test.title}
+        subtitle={questionLine(index, count, state.answers.size)}
+        onClose={() => controller.askExitByClose()}
+        trailing={<CountdownChip remaining={state.remaining} />}
+      />
+      <View style={styles.track}>
+        <View style={[styles.progress, { width: `${((index + 1) / count) * 100}%` }]} />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <QuestionView
+          question={detail.questions[index]}
+          index={index}
+          status={state.statuses[index]}
+          chosen={state.answers.get(index)}
+          marksPerQ={test.marksPerQ}
+          negativeMarking={test.negativeMarking}
+          onSelect={(option) => controller.selectAnswer(option)}
+        />
+        <QuestionPalette
+          statuses={state.statuses}
+          current={index}
+          onJump={(i) => controller.jumpTo(i)}
+          onSubmit={() => controller.confirmSubmit()}
+        />
+      </ScrollView>
+      <TestBottomBar
+        first={index === 0}
+        last={last}
+        onClear={() => controller.clearResponse()}
+        onMarkAndNext={() => controller.markForReviewAndNext()}
+        onSaveAndMark={() => controller.saveAndMarkForReview()}
+        onSaveAndNext={() => controller.saveAndNext()}
+        onPrevious={() => controller.goBack()}
+        onNext={() => controller.goNext()}
+        onSubmit={() => controller.confirmSubmit()}
+      />
+      <TestDialogs
+        dialog={state.dialog}
+        busy={state.busy}
+        statuses={state.statuses}
+        onStay={() => controller.closeDialog()}
+        onExit={() => void exit()}
+        onSubmit={() => controller.acceptConfirmation()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: {
+    ...textStyle({ family: 'DMSans', size: 15, weight: 500, color: palette.darkBrown }),
+    textAlign: 'center',
+  },
+  track: { height: 4, backgroundColor: palette.border },
+  progress: { height: 4, backgroundColor: palette.accentGold },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+});

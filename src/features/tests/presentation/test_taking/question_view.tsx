@@ -1,0 +1,152 @@
+// The shown question: its number, the review mark, the text, the four option cards and the
+// marking note.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import type { QuestionModel } from '@/features/tests/data/models/test_models';
+
+import { isMarked, markingNote, optionsOf, PURPLE, type QuestionStatus } from './test_run_rules';
+
+const NOTE_BACKGROUND = '#FEF3C7';
+const NOTE_TEXT = '#92400E';
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+
+interface QuestionViewProps {
+  question: QuestionModel;
+  index: number;
+  status: QuestionStatus | undefined;
+  chosen: number | undefined;
+  marksPerQ: number;
+  negativeMarking: number;
+  onSelect(option: number): void;
+}
+
+export function QuestionView(props: QuestionViewProps) {
+  const { question, index, status, chosen, onSelect } = props;
+  return (
+    <View>
+      <View style={styles.chips}>
+        <View style={styles.numberChip}>
+          <Text style={styles.numberText}>{`Question ${index + 1}`}</Text>
+        </View>
+        {isMarked(status) ? (
+          <View style={styles.markChip} testID="marked-chip">
+            <MaterialCommunityIcons name="bookmark" size={14} color={PURPLE} />
+            <Text style={styles.markText}>Marked for Review</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.question}>{question.questionText}</Text>
+      {optionsOf(question).map((text, option) => (
+        <OptionCard
+          key={LETTERS[option]}
+          letter={LETTERS[option]}
+          text={text}
+          selected={chosen === option}
+          onPress={() => onSelect(option)}
+        />
+      ))}
+      <View style={styles.note}>
+        <Text style={styles.noteText}>
+          {`ℹ️ ${markingNote(props.marksPerQ, props.negativeMarking)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function OptionCard({
+  letter,
+  text,
+  selected,
+  onPress,
+}: {
+  letter: string;
+  text: string;
+  selected: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`Option ${letter}`}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
+    >
+      <View style={[styles.letter, selected ? styles.letterOn : styles.letterOff]}>
+        <Text style={[styles.letterText, { color: selected ? palette.white : palette.deepGold }]}>
+          {letter}
+        </Text>
+      </View>
+      <Text style={[styles.optionText, selected && styles.optionTextOn]}>{text}</Text>
+      {selected ? (
+        <MaterialCommunityIcons name="check-circle" size={22} color={palette.accentGold} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  numberChip: {
+    backgroundColor: withOpacity(palette.accentGold, 0.15),
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  numberText: textStyle({ family: 'DMSans', size: 12, weight: 700, color: palette.deepGold }),
+  markChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: withOpacity(PURPLE, 0.12),
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  markText: textStyle({ family: 'DMSans', size: 12, weight: 600, color: PURPLE }),
+  question: {
+    ...textStyle({ family: 'DMSans', size: 17, weight: 600, color: palette.darkBrown }),
+    lineHeight: 25,
+    marginBottom: 16,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    marginBottom: 10,
+    backgroundColor: palette.white,
+  },
+  optionOn: {
+    borderWidth: 2,
+    borderColor: palette.accentGold,
+    backgroundColor: withOpacity(palette.accentGold, 0.08),
+  },
+  optionOff: { borderWidth: 1, borderColor: palette.border },
+  letter: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letterOn: { backgroundColor: palette.accentGold },
+  letterOff: { backgroundColor: withOpacity(palette.accentGold, 0.12) },
+  letterText: textStyle({ family: 'DMSans', size: 14, weight: 700, color: palette.deepGold }),
+  optionText: {
+    flex: 1,
+    ...textStyle({ family: 'DMSans', size: 15, weight: 400, color: palette.darkBrown }),
+  },
+  optionTextOn: textStyle({ family: 'DMSans', size: 15, weight: 700, color: palette.darkBrown }),
+  note: {
+    marginTop: 6,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: NOTE_BACKGROUND,
+  },
+  noteText: textStyle({ family: 'DMSans', size: 12, weight: 500, color: NOTE_TEXT }),
+});
