@@ -11,7 +11,7 @@ import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 import { PaymentKind } from '@/features/payment/data/payment_models';
-import { HostedCheckout } from '@/features/payment/data/payment_services';
+import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 
 import { CourseDetailScreen } from './course_detail_screen';
 import { purchaseProvider } from './providers/course_provider';

@@ -45,7 +45,7 @@ import {
   purchaseStatusProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 import { PaymentKind } from '@/features/payment/data/payment_models';
-import { HostedCheckout } from '@/features/payment/data/payment_services';
+import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 
 export interface CourseDetailScreenProps {
   courseId: string;

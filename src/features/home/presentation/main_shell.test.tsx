@@ -20,7 +20,7 @@ import {
   AuthState,
   type AuthNotifier,
 } from '@/features/auth/presentation/auth_provider';
-import { HostedCheckout } from '@/features/payment/data/payment_services';
+import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 import {
   pendingPaymentFromMap,
   type PendingPayment,

@@ -10,7 +10,7 @@ import { palette, Text, withOpacity } from '@/core/theme';
 import { showSnackBar } from '@/core/ui/snack_bar_provider';
 import { userTypeProvider } from '@/features/auth/presentation/auth_provider';
 import { CourseListScreen } from '@/features/courses/presentation/course_list_screen';
-import { HostedCheckout } from '@/features/payment/data/payment_services';
+import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 import { PendingPaymentStore } from '@/features/payment/data/pending_payment_store';
 import { paymentVerifierProvider } from '@/features/payment/presentation/payment_verifier';
 import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
