@@ -47,7 +47,7 @@ interface Upload {
 async function upload(path: string, { fields = [], files = [], as = 'teacher' }: Upload) {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
-  for (const [field, name, data] of files) form.append(field, new Blob([data]), name);
+  for (const [field, name, data] of files) form.append(field, new Blob([data as BlobPart]), name);
   const res = await fetch(`${api.baseUrl}${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${tokenOf(as)}` },
