@@ -21,14 +21,11 @@ import {
   type AuthNotifier,
 } from '@/features/auth/presentation/auth_provider';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
+import { PaymentState } from '@/features/payment/data/payment_models';
 import {
-  pendingPaymentFromMap,
-  type PendingPayment,
-} from '@/features/payment/data/pending_payment_store';
-import {
-  paymentVerifierProvider,
-  type PaymentVerifier,
-} from '@/features/payment/presentation/payment_verifier';
+  paymentRepositoryProvider,
+  type PaymentRepository,
+} from '@/features/payment/data/payment_repository';
 
 import { MainShell } from './main_shell';
 import { mainShellTabIndexProvider } from './main_shell_providers';
@@ -86,18 +83,15 @@ function pendingEntry(orderId: string, title: string | undefined) {
   };
 }
 
-function paid(entries: ReturnType<typeof pendingEntry>[]): PendingPayment[] {
-  return entries.map((e) => pendingPaymentFromMap(e)!);
-}
-
 interface ShellOptions {
   userJson?: Record<string, unknown> | null;
   tab?: number;
   pending?: ReturnType<typeof pendingEntry>[];
-  reconcileAll?: () => Promise<PendingPayment[]>;
+  /** The server's answer on whether the item is owned; not owned unless given. */
+  owned?: () => Promise<boolean>;
 }
 
-function openShell({ userJson = {}, tab, pending = [], reconcileAll }: ShellOptions = {}) {
+function openShell({ userJson = {}, tab, pending = [], owned }: ShellOptions = {}) {
   const store: Store = createAppStore();
   const student =
     userJson === null
@@ -107,18 +101,26 @@ function openShell({ userJson = {}, tab, pending = [], reconcileAll }: ShellOpti
   if (tab !== undefined) store.set(mainShellTabIndexProvider, tab);
   const lifecycle = new FakeAppLifecycle();
   store.set(appLifecycleProvider, lifecycle);
+  // Writes do not stick, so the same entries are found on every run.
   const boxes = {
-    box: () => ({ get: (key: string) => (key === 'pending_payments' ? pending : undefined) }),
+    box: () => ({
+      get: (key: string) => (key === 'pending_payments' ? pending : undefined),
+      put: async () => undefined,
+    }),
   };
   store.set(boxStoreProvider, boxes as unknown as BoxStore);
-  const verifier = { reconcileAll: jest.fn(reconcileAll ?? (async () => [])) };
-  store.set(paymentVerifierProvider, verifier as unknown as PaymentVerifier);
+  // The real verifier runs over a repository that answers at once: the order is still pending.
+  const repository = {
+    verify: jest.fn(async () => PaymentState.pending),
+    isOwned: jest.fn(owned ?? (async () => false)),
+  };
+  store.set(paymentRepositoryProvider, repository as unknown as PaymentRepository);
   const view = render(
     <Provider store={store}>
       <MainShell />
     </Provider>,
   );
-  return { store, lifecycle, verifier, view };
+  return { store, lifecycle, repository, view };
 }
 
 /** Lets the first frame pass and every settled promise run. */
@@ -253,11 +255,12 @@ describe('the tab screens', () => {
 
 describe('payment reconciliation', () => {
   it('sends nothing when no unconfirmed payment is stored, at start or on return', async () => {
-    const { verifier, lifecycle } = openShell();
+    const { repository, lifecycle } = openShell();
     await settle();
     act(() => lifecycle.resume());
     await settle();
-    expect(verifier.reconcileAll).not.toHaveBeenCalled();
+    expect(repository.verify).not.toHaveBeenCalled();
+    expect(repository.isOwned).not.toHaveBeenCalled();
   });
 
   it.each<[string, (string | undefined)[], string]>([
@@ -266,64 +269,59 @@ describe('payment reconciliation', () => {
     ['all titles empty', ['', undefined], 'Your payment was confirmed and access is unlocked.'],
   ])('after the first frame, tells what was unlocked (%s)', async (_case, titles, message) => {
     const entries = titles.map((t, i) => pendingEntry(`o${i}`, t));
-    const { store, verifier } = openShell({
-      pending: entries,
-      reconcileAll: async () => paid(entries),
-    });
-    expect(verifier.reconcileAll).not.toHaveBeenCalled();
+    const { store, repository } = openShell({ pending: entries, owned: async () => true });
+    expect(repository.isOwned).not.toHaveBeenCalled();
     await settle();
-    expect(verifier.reconcileAll).toHaveBeenCalledTimes(1);
+    expect(repository.isOwned.mock.calls.map((c) => (c as unknown[])[1])).toEqual(
+      entries.map((e) => e.item_id),
+    );
     expect(messages(store)).toEqual([{ message, tone: 'success' }]);
   });
 
-  it('shows nothing when nothing was found paid, or the run failed', async () => {
+  it('shows nothing when nothing was found paid, or the checks failed', async () => {
     const pending = [pendingEntry('o1', 'A')];
-    const none = openShell({ pending, reconcileAll: async () => [] });
+    const none = openShell({ pending });
     await settle();
+    expect(none.repository.verify).toHaveBeenCalledTimes(1);
     expect(messages(none.store)).toEqual([]);
     none.view.unmount();
 
-    const failing = openShell({
-      pending,
-      reconcileAll: () => Promise.reject(new Error('offline')),
-    });
+    const failing = openShell({ pending, owned: () => Promise.reject(new Error('offline')) });
     await settle();
-    expect(failing.verifier.reconcileAll).toHaveBeenCalled();
+    expect(failing.repository.isOwned).toHaveBeenCalled();
     expect(messages(failing.store)).toEqual([]);
   });
 
   it('runs again on each return to the foreground, unless a hosted checkout is in progress', async () => {
     const pending = [pendingEntry('o1', 'A')];
-    const { store, verifier, lifecycle } = openShell({
-      pending,
-      reconcileAll: async () => paid(pending),
-    });
+    const { store, repository, lifecycle } = openShell({ pending, owned: async () => true });
     await settle();
-    expect(verifier.reconcileAll).toHaveBeenCalledTimes(1);
+    expect(repository.isOwned).toHaveBeenCalledTimes(1);
 
     const active = jest.spyOn(HostedCheckout, 'isActive', 'get').mockReturnValue(true);
     act(() => lifecycle.resume());
     await settle();
-    expect(verifier.reconcileAll).toHaveBeenCalledTimes(1);
+    expect(repository.isOwned).toHaveBeenCalledTimes(1);
 
     active.mockReturnValue(false);
     act(() => lifecycle.resume());
     await settle();
-    expect(verifier.reconcileAll).toHaveBeenCalledTimes(2);
+    expect(repository.isOwned).toHaveBeenCalledTimes(2);
     expect(messages(store)).toHaveLength(2);
   });
 
   it('shows nothing once the shell has closed, and stops listening', async () => {
     const pending = [pendingEntry('o1', 'A')];
-    let finish!: (value: PendingPayment[]) => void;
-    const { store, verifier, lifecycle, view } = openShell({
+    let finish!: (owned: boolean) => void;
+    const { store, repository, lifecycle, view } = openShell({
       pending,
-      reconcileAll: () => new Promise((resolve) => (finish = resolve)),
+      owned: () => new Promise((resolve) => (finish = resolve)),
     });
     await settle();
-    expect(verifier.reconcileAll).toHaveBeenCalledTimes(1);
+    expect(repository.isOwned).toHaveBeenCalledTimes(1);
     view.unmount();
-    await act(async () => finish(paid(pending)));
+    await act(async () => finish(true));
+    await settle();
     expect(messages(store)).toEqual([]);
     expect(lifecycle.listenerCount).toBe(0);
   });
