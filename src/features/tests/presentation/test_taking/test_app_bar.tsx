@@ -13,10 +13,17 @@ interface TestAppBarProps {
   /** "Q. 1 / 10 · 0 answered" under the title; none for a test without questions. */
   subtitle?: string;
   onClose?: () => void;
+  closeLabel?: string;
   trailing?: ReactNode;
 }
 
-export function TestAppBar({ title, subtitle, onClose, trailing }: TestAppBarProps) {
+export function TestAppBar({
+  title,
+  subtitle,
+  onClose,
+  closeLabel = 'Close test',
+  trailing,
+}: TestAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -24,7 +31,7 @@ export function TestAppBar({ title, subtitle, onClose, trailing }: TestAppBarPro
         {onClose ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close test"
+            accessibilityLabel={closeLabel}
             hitSlop={12}
             onPress={onClose}
             style={styles.close}

@@ -3,7 +3,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { palette, Text, textStyle } from '@/core/theme';
+import { font, palette, Text, textStyle } from '@/core/theme';
 
 import type { TestRunDialog } from './test_run_controller';
 import { STATUS_LOOKS, statusCounts, type QuestionStatus } from './test_run_rules';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   rowCount: textStyle({ family: 'DMSans', size: 15, weight: 700, color: palette.darkBrown }),
   hint: {
     ...textStyle({ family: 'DMSans', size: 11, weight: 400, color: palette.muted }),
-    fontStyle: 'italic',
+    fontFamily: font('DMSans', 400, true).fontFamily,
     marginTop: 12,
   },
   warning: {
