@@ -8,6 +8,7 @@ import { homeJourneys } from './home';
 import { notesJourneys } from './notes';
 import { profileJourneys } from './profile';
 import { shellJourneys } from './shell';
+import { testsJourneys } from './tests';
 import { videoJourneys } from './video';
 
 export function journeys(api: ApiServer): Journey[] {
@@ -21,5 +22,6 @@ export function journeys(api: ApiServer): Journey[] {
     ...coursePageJourneys(api),
     ...notesJourneys(api),
     ...videoJourneys(api),
+    ...testsJourneys(api),
   ];
 }
