@@ -2,6 +2,7 @@
 import { openRatio, putRatio } from './box_bench';
 import { courseReaderRatio } from './course_reader_bench';
 import { readerRatio } from './reader_bench';
+import { testDetailReaderRatio } from './test_detail_bench';
 
 async function main() {
   const rows: [string, number, number][] = [
@@ -11,6 +12,11 @@ async function main() {
     [
       'course records: 10,000 CourseModel readings of a reply vs JSON.parse',
       courseReaderRatio(),
+      2,
+    ],
+    [
+      'test detail: a 200-question reply read with TestDetailModel vs JSON.parse',
+      testDetailReaderRatio(),
       2,
     ],
   ];
