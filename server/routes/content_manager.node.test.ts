@@ -1,5 +1,6 @@
 // The content manager's writes on the local API server: who may send them and what they change.
 import { startApiServer, type ApiServer } from '../api_server';
+import { testStoreOf } from './tests';
 
 let api: ApiServer;
 
@@ -202,5 +203,136 @@ describe('courses and subjects', () => {
       description: 'new',
       status: 'active',
     });
+  });
+});
+
+describe('chapters', () => {
+  const ownSubject = () => subjectOfCourse(OWN_COURSE);
+
+  it('creates a chapter in a subject of the course and answers its id', async () => {
+    const reply = await post(
+      '/teacher/chapter-create',
+      {
+        course_id: '1',
+        subject_id: String(ownSubject().id),
+        title: 'Pulse',
+        description: '',
+        display_order: 3,
+        is_free: 1,
+      },
+      'teacher',
+    );
+    const chapter = catalogue().chapters.find((c) => c.id === reply.body.data.chapter_id);
+    expect(chapter).toMatchObject({
+      course_id: 1,
+      subject_id: ownSubject().id,
+      sequence: 3,
+      is_free: true,
+    });
+  });
+
+  it.each<[string, () => Record<string, unknown>, Who, string]>([
+    [
+      'a subject of another course',
+      () => ({ course_id: '1', subject_id: String(subjectOfCourse(GUEST_COURSE).id) }),
+      'administrator',
+      'Subject not found',
+    ],
+    [
+      "another teacher's course",
+      () => ({
+        course_id: String(GUEST_COURSE),
+        subject_id: String(subjectOfCourse(GUEST_COURSE).id),
+      }),
+      'teacher',
+      'Access denied',
+    ],
+  ])('refuses a chapter in %s', async (_case, place, who, message) => {
+    const reply = await post('/teacher/chapter-create', { ...place(), title: 'X' }, who);
+    expect(reply.body.message).toBe(message);
+  });
+
+  it("changes only the keys an update sends, and a delete takes the chapter's tests", async () => {
+    const chapter = catalogue().chapters.find((c) => c.course_id === OWN_COURSE)!;
+    const before = { ...chapter };
+    await post(
+      '/teacher/chapter-update',
+      { chapter_id: String(chapter.id), title: 'Renamed' },
+      'teacher',
+    );
+    expect({ ...chapter }).toEqual({ ...before, title: 'Renamed' });
+    testStoreOf(api.state).addTest({
+      course_id: OWN_COURSE,
+      chapter_id: chapter.id,
+      title: 'Gone too',
+    } as never);
+    await post('/teacher/chapter-delete', { chapter_id: chapter.id }, 'teacher');
+    expect(catalogue().chapters.some((c) => c.id === chapter.id)).toBe(false);
+    expect(testStoreOf(api.state).tests.some((t) => t.chapter_id === chapter.id)).toBe(false);
+  });
+});
+
+describe('test series', () => {
+  const body = () => ({
+    title: 'Mock Pack',
+    description: '',
+    price: 99,
+    mrp_price: 199,
+    validity_days: 30,
+    category_id: 1,
+    language: 'English',
+    test_ids: [testStoreOf(api.state).tests[0].test_id],
+    status: 'draft',
+  });
+
+  it.each<[Who, number]>([
+    ['student', 403],
+    ['teacher', 403],
+    ['administrator', 200],
+  ])('only the administrator writes series (%s: %i)', async (who, status) => {
+    const created = await post('/teacher/test-series-create', body(), who);
+    expect(created.status).toBe(status);
+    const update = await post(
+      '/teacher/test-series-update',
+      { series_id: 906, status: 'active' },
+      who,
+    );
+    expect(update.status).toBe(status);
+    const removed = await post('/teacher/test-series-delete', { series_id: 905 }, who);
+    expect(removed.status).toBe(status);
+  });
+
+  it('refuses an unknown test and keeps the series as it was', async () => {
+    const before = JSON.stringify(api.state.series.get(906));
+    const reply = await post(
+      '/teacher/test-series-update',
+      { series_id: 906, test_ids: [9999] },
+      'administrator',
+    );
+    expect(reply.body).toEqual({ status: 'error', message: 'Unknown test 9999' });
+    expect(JSON.stringify(api.state.series.get(906))).toBe(before);
+  });
+
+  it('lists a draft only once it is published; staff may open the draft before', async () => {
+    const listed = async () =>
+      ((await (await fetch(`${api.baseUrl}/test-series?limit=50`)).json()) as any).data.series.map(
+        (s: any) => s.series_id ?? s.id,
+      );
+    const detail = async (who: Who) => {
+      const token = tokenOf(who);
+      const res = await fetch(`${api.baseUrl}/test-series-detail?series_id=906`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+      return ((await res.json()) as any).status;
+    };
+    expect(await listed()).not.toContain(906);
+    expect([await detail('student'), await detail('administrator')]).toEqual(['error', 'success']);
+    await post(
+      '/teacher/test-series-update',
+      { series_id: 906, status: 'active' },
+      'administrator',
+    );
+    expect(await listed()).toContain(906);
+    expect(await detail('student')).toBe('success');
   });
 });

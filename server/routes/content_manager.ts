@@ -1,8 +1,18 @@
-// The content manager's writes: categories (administrator only), course deletes and subjects
-// (the course's teacher or the administrator). Course edits go through "/teacher/course-update".
-import type { DemoCatalogue } from '../demo_catalogue';
-import { fail, field, ok, type Route } from '../router';
-import { bodyMap, idOf, managedCourse, refuseUnlessAdministrator, staffRoute } from './teaching';
+// The content manager's writes: categories and test series (administrator only), course
+// deletes, subjects and chapters (the course's teacher or the administrator). Course edits go
+// through "/teacher/course-update".
+import type { DemoCatalogue, DemoChapter } from '../demo_catalogue';
+import { fail, field, ok, type Route, type RouteResult } from '../router';
+import type { DemoSeries } from './series';
+import {
+  bodyMap,
+  idOf,
+  managedCourse,
+  refuseUnlessAdministrator,
+  staffRoute,
+  type StaffContext,
+} from './teaching';
+import { testStoreOf } from './tests';
 
 function nextId(items: readonly { id: number }[]): number {
   return items.reduce((max, item) => Math.max(max, item.id), 0) + 1;
@@ -23,6 +33,85 @@ function removeWhere<T>(items: T[], drop: (item: T) => boolean): void {
 function subjectOf(catalogue: DemoCatalogue, raw: unknown) {
   const id = idOf(raw);
   return catalogue.subjects.find((s) => s.id === id);
+}
+
+function flagOf(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** The chapter's place: a subject of a course the caller manages, the subject in that course. */
+function chapterPlace(
+  ctx: StaffContext,
+  courseRaw: unknown,
+  subjectRaw: unknown,
+): { courseId: number; subjectId: number } | RouteResult {
+  const managed = managedCourse(ctx, courseRaw);
+  if (managed.refusal) return managed.refusal;
+  const subject = subjectOf(ctx.state.catalogue, subjectRaw);
+  if (!subject || subject.course_id !== managed.found.id) return fail('Subject not found');
+  return { courseId: managed.found.id, subjectId: subject.id };
+}
+
+/** The chapter the body names, when the caller manages its course. */
+function managedChapter(ctx: StaffContext, raw: unknown): DemoChapter | RouteResult {
+  const id = idOf(raw);
+  const chapter = ctx.state.catalogue.chapters.find((c) => c.id === id);
+  if (!chapter) return fail('Chapter not found');
+  const managed = managedCourse(ctx, chapter.course_id);
+  return managed.refusal ?? chapter;
+}
+
+function isRefusal(value: object): value is RouteResult {
+  return 'json' in value && !('id' in value);
+}
+
+/** The series fields a body sets; an error for unknown tests or a status other than the two. */
+function seriesChanges(
+  ctx: StaffContext,
+  body: Record<string, unknown>,
+): { changes: Partial<DemoSeries> } | { error: RouteResult } {
+  const changes: Partial<DemoSeries> = {};
+  if (has(body, 'title')) changes.title = text(body, 'title');
+  if (has(body, 'description')) changes.description = text(body, 'description');
+  if (has(body, 'language')) changes.language = text(body, 'language');
+  for (const key of ['price', 'mrp_price'] as const) {
+    if (!has(body, key)) continue;
+    const n = Number(body[key]);
+    if (!Number.isFinite(n) || n < 0) return { error: fail(`Invalid ${key}`) };
+    changes[key] = n.toFixed(2);
+  }
+  if (has(body, 'validity_days')) {
+    const days = idOf(body.validity_days);
+    if (days === undefined) return { error: fail('Invalid validity_days') };
+    changes.validity_days = days;
+  }
+  if (has(body, 'category_id')) {
+    const category = idOf(body.category_id);
+    if (category === undefined || !ctx.state.catalogue.category(category)) {
+      return { error: fail('Category not found') };
+    }
+    changes.category_id = category;
+  }
+  if (has(body, 'test_ids')) {
+    const raw = body.test_ids;
+    if (!Array.isArray(raw)) return { error: fail('test_ids must be a list') };
+    const tests = testStoreOf(ctx.state);
+    const ids: number[] = [];
+    for (const item of raw) {
+      const id = idOf(item);
+      if (id === undefined || !tests.test(id))
+        return { error: fail(`Unknown test ${String(item)}`) };
+      ids.push(id);
+    }
+    changes.test_ids = ids;
+  }
+  if (has(body, 'status')) {
+    const status = text(body, 'status');
+    if (status !== 'active' && status !== 'draft')
+      return { error: fail('Status must be active or draft') };
+    changes.status = status;
+  }
+  return { changes };
 }
 
 export const contentManagerRoutes: Route[] = [
@@ -116,5 +205,97 @@ export const contentManagerRoutes: Route[] = [
     catalogue.subjects.splice(catalogue.subjects.indexOf(subject), 1);
     removeWhere(catalogue.chapters, (c) => c.subject_id === subject.id);
     return ok(undefined, 'Subject deleted');
+  }),
+  staffRoute('POST', '/teacher/chapter-create', (ctx) => {
+    const body = bodyMap(ctx.body);
+    const place = chapterPlace(ctx, body.course_id, body.subject_id);
+    if (!('courseId' in place)) return place;
+    const title = text(body, 'title');
+    if (!title) return fail('Chapter title is required');
+    const order = idOf(body.display_order) ?? 1;
+    const chapters = ctx.state.catalogue.chapters;
+    const id = nextId(chapters);
+    chapters.push({
+      id,
+      course_id: place.courseId,
+      subject_id: place.subjectId,
+      title,
+      description: text(body, 'description'),
+      duration: '',
+      sequence: order,
+      is_free: flagOf(body.is_free),
+      status: 'active',
+      videos: [],
+    });
+    return ok({ chapter_id: id }, 'Chapter created');
+  }),
+  staffRoute('POST', '/teacher/chapter-update', (ctx) => {
+    const body = bodyMap(ctx.body);
+    const chapter = managedChapter(ctx, body.chapter_id);
+    if (isRefusal(chapter)) return chapter;
+    if (has(body, 'course_id') || has(body, 'subject_id')) {
+      const place = chapterPlace(
+        ctx,
+        body.course_id ?? chapter.course_id,
+        body.subject_id ?? chapter.subject_id,
+      );
+      if (!('courseId' in place)) return place;
+      chapter.course_id = place.courseId;
+      chapter.subject_id = place.subjectId;
+    }
+    if (has(body, 'title')) chapter.title = text(body, 'title');
+    if (has(body, 'description')) chapter.description = text(body, 'description');
+    if (has(body, 'display_order')) chapter.sequence = idOf(body.display_order) ?? chapter.sequence;
+    if (has(body, 'is_free')) chapter.is_free = flagOf(body.is_free);
+    return ok({ chapter_id: chapter.id }, 'Chapter updated');
+  }),
+  staffRoute('POST', '/teacher/chapter-delete', (ctx) => {
+    const chapter = managedChapter(ctx, bodyMap(ctx.body).chapter_id);
+    if (isRefusal(chapter)) return chapter;
+    const catalogue = ctx.state.catalogue;
+    // Its videos live in the chapter, its listed notes follow the chapters; its tests go too.
+    catalogue.chapters.splice(catalogue.chapters.indexOf(chapter), 1);
+    removeWhere(testStoreOf(ctx.state).tests, (t) => t.chapter_id === chapter.id);
+    return ok(undefined, 'Chapter deleted');
+  }),
+  staffRoute('POST', '/teacher/test-series-create', (ctx) => {
+    const refused = refuseUnlessAdministrator(ctx);
+    if (refused) return refused;
+    const body = bodyMap(ctx.body);
+    const asked = seriesChanges(ctx, body);
+    if ('error' in asked) return asked.error;
+    if (!asked.changes.title) return fail('Series title is required');
+    const series = ctx.state.series.add({
+      title: '',
+      description: '',
+      language: 'English',
+      price: '0.00',
+      mrp_price: null,
+      validity_days: 90,
+      category_id: 1,
+      test_ids: [],
+      status: 'draft',
+      ...asked.changes,
+    });
+    return ok({ series_id: series.series_id }, 'Test series created');
+  }),
+  staffRoute('POST', '/teacher/test-series-update', (ctx) => {
+    const refused = refuseUnlessAdministrator(ctx);
+    if (refused) return refused;
+    const body = bodyMap(ctx.body);
+    const id = idOf(body.series_id);
+    const series = id === undefined ? undefined : ctx.state.series.get(id);
+    if (!series) return fail('Test series not found');
+    const asked = seriesChanges(ctx, body);
+    if ('error' in asked) return asked.error;
+    Object.assign(series, asked.changes);
+    return ok({ series_id: series.series_id }, 'Test series updated');
+  }),
+  staffRoute('POST', '/teacher/test-series-delete', (ctx) => {
+    const refused = refuseUnlessAdministrator(ctx);
+    if (refused) return refused;
+    const id = idOf(bodyMap(ctx.body).series_id);
+    if (id === undefined || !ctx.state.series.remove(id)) return fail('Test series not found');
+    return ok(undefined, 'Test series deleted');
   }),
 ];

@@ -16,7 +16,8 @@ export interface DemoSeries {
   validity_days: number;
   category_id: number;
   test_ids: number[];
-  status: 'published' | 'draft';
+  /** "active" (or the older "published") lists the series; "draft" hides it from students. */
+  status: string;
   /** Sent under "id" instead of "series_id", as some of the server's queries do. */
   legacy_id_key?: boolean;
 }
@@ -106,7 +107,25 @@ function demoSeries(tests: DemoTest[]): DemoSeries[] {
       test_ids: mocks.slice(0, 2),
       status: 'published',
     },
+    {
+      // A draft: students never see it; the content manager finds it by id.
+      series_id: 906,
+      title: 'Pulse Diagnosis Drafts',
+      description: 'Being prepared for the next term.',
+      language: 'Hindi',
+      price: '199.00',
+      mrp_price: '399.00',
+      validity_days: 45,
+      category_id: 2,
+      test_ids: practice.slice(0, 2),
+      status: 'draft',
+    },
   ];
+}
+
+/** Whether students see the series: anything but a draft (or an unknown status). */
+export function isListed(series: DemoSeries): boolean {
+  return series.status === 'active' || series.status === 'published';
 }
 
 /** The series and who may use them. One per server state, so a reset starts afresh. */
@@ -136,7 +155,7 @@ export class SeriesStore {
   }
 
   published(): DemoSeries[] {
-    return this.series.filter((s) => s.status === 'published');
+    return this.series.filter((s) => isListed(s));
   }
 
   /** Adds a series (the content manager's form); answers it with its new id. */
@@ -258,7 +277,9 @@ export const seriesRoutes: Route[] = [
     handle: (ctx) => {
       const id = queryId(ctx, 'series_id');
       const series = id === undefined ? undefined : storeOf(ctx).get(id);
-      if (!series || series.status !== 'published') return fail('Test series not found');
+      // Staff may open a draft (the content manager finds one by id); students may not.
+      const staff = ctx.account?.role === 'teacher' || ctx.account?.role === 'administrator';
+      if (!series || (!isListed(series) && !staff)) return fail('Test series not found');
       const tests = storeOf(ctx)
         .testsOf(series)
         .map((t) => ({ ...t, attempt_count: 0, last_score: null, is_locked: 0 }));

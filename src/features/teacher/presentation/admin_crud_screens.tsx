@@ -9,21 +9,12 @@ import { palette, Text } from '@/core/theme';
 import { GradientAppBar, HeaderGradient } from '@/core/ui/header_gradient';
 
 import { CategoriesTab } from './content_manager/categories_tab';
+import { ChaptersTab } from './content_manager/chapters_tab';
 import { CoursesTab } from './content_manager/courses_tab';
 import { SubjectsTab } from './content_manager/subjects_tab';
+import { TestSeriesTab } from './content_manager/test_series_tab';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function NotYetTab({ label }: { label: string }) {
-  return (
-    <View style={styles.notYet}>
-      <Text style={styles.notYetText}>{`${label} are managed here soon.`}</Text>
-    </View>
-  );
-}
-
-const ChaptersTab = () => <NotYetTab label="Chapters" />;
-const TestSeriesTab = () => <NotYetTab label="Test series" />;
 
 export const CONTENT_TABS: readonly { label: string; icon: IconName; Tab: ComponentType }[] = [
   { label: 'Categories', icon: 'shape-outline', Tab: CategoriesTab },
@@ -83,6 +74,4 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomColor: palette.white },
   tabText: { color: palette.lightGold, fontFamily: 'DMSans', fontWeight: '600', fontSize: 14 },
   tabTextSelected: { color: palette.white },
-  notYet: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notYetText: { color: palette.muted, textAlign: 'center' },
 });

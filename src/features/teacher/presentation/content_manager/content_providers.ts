@@ -1,8 +1,9 @@
 // Lists the content manager gathers itself, since the server lists subjects per course only.
-import { futureProvider } from '@/core/providers/kit';
-import type { LmsSubject } from '@/features/courses/data/models/lms_models';
+import { futureProvider, joinKey } from '@/core/providers/kit';
+import type { LmsChapter, LmsSubject } from '@/features/courses/data/models/lms_models';
 import {
   adminCoursesProvider,
+  lmsChaptersProvider,
   lmsSubjectsProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 
@@ -19,6 +20,39 @@ export const allSubjectsProvider = futureProvider<LmsSubject[]>(
         all.push(...(await ref.readFuture(lmsSubjectsProvider(course.id))));
       } catch {
         // one course's subjects missing is no reason to hide the others'
+      }
+    }
+    return all;
+  },
+  { autoDispose: true },
+);
+
+/** A chapter with the course and subject it was listed under. */
+export interface ListedChapter {
+  readonly chapter: LmsChapter;
+  readonly courseId: string;
+  readonly subjectId: string;
+}
+
+/**
+ * Every chapter of every subject above, in course, subject and server order; a subject whose
+ * chapters fail to load is left out. Built on the subject list, so both lists share one
+ * request per course.
+ */
+export const allChaptersProvider = futureProvider<ListedChapter[]>(
+  async (ref) => {
+    const subjects = await ref.watchFuture(allSubjectsProvider);
+    const all: ListedChapter[] = [];
+    for (const subject of subjects) {
+      try {
+        const chapters = await ref.readFuture(
+          lmsChaptersProvider(joinKey(subject.courseId, subject.id)),
+        );
+        for (const chapter of chapters) {
+          all.push({ chapter, courseId: subject.courseId, subjectId: subject.id });
+        }
+      } catch {
+        // as for subjects: one failing list hides only its own chapters
       }
     }
     return all;

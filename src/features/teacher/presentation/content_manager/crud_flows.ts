@@ -11,11 +11,13 @@ export interface SaveFlow {
   send(): Promise<JsonMap>;
   /** The tab's own work after a success reply (the category cache). */
   afterSave?(reply: JsonMap): Promise<void>;
-  /** The tab's invalidations. */
-  refresh(): void;
+  /** The tab's invalidations (and, for some tabs, the wait for the list to reload). */
+  refresh(): void | Promise<void>;
   close(): void;
   savedText: string;
   snackBar: SnackBarNotifier;
+  /** After the saved message, while the sheet's opener is still shown (opening a new record). */
+  then?(reply: JsonMap): void;
 }
 
 /**
@@ -26,10 +28,11 @@ export async function runSave(flow: SaveFlow): Promise<void> {
   try {
     const reply = await flow.send();
     await flow.afterSave?.(reply);
-    flow.refresh();
+    await flow.refresh();
     if (flow.shown()) {
       flow.close();
       flow.snackBar.showSnackBar(flow.savedText, { tone: 'success' });
+      flow.then?.(reply);
     }
   } catch (error) {
     if (flow.shown()) {

@@ -106,22 +106,39 @@ export interface CrudCardProps {
   /** The record's emoji or picture, drawn large on the left. */
   leading: ReactNode;
   title: string;
+  /** Drawn on the title's line, after it (a status badge). */
+  titleAccessory?: ReactNode;
   subtitle: string;
+  /** Buttons before the edit and delete buttons. */
+  actions?: ReactNode;
   onEdit(): void;
   onDelete(): void;
   onPress?(): void;
 }
 
-export function CrudCard({ leading, title, subtitle, onEdit, onDelete, onPress }: CrudCardProps) {
+export function CrudCard({
+  leading,
+  title,
+  titleAccessory,
+  subtitle,
+  actions,
+  onEdit,
+  onDelete,
+  onPress,
+}: CrudCardProps) {
   const content = (
     <>
       <View style={styles.leading}>{leading}</View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{title}</Text>
+          {titleAccessory}
+        </View>
         <Text style={styles.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
+      {actions}
       <IconButton
         icon="pencil"
         iconColor={palette.accentGold}
@@ -138,7 +155,12 @@ export function CrudCard({ leading, title, subtitle, onEdit, onDelete, onPress }
   );
   if (!onPress) return <View style={styles.card}>{content}</View>;
   return (
-    <Pressable style={styles.card} accessibilityRole="button" onPress={onPress}>
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+    >
       {content}
     </Pressable>
   );
@@ -178,6 +200,7 @@ const styles = StyleSheet.create({
   },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontFamily: 'DMSans', fontWeight: '700', fontSize: 15, color: palette.darkBrown },
   subtitle: { fontSize: 12, color: palette.muted, marginTop: 2 },
   emoji: { fontSize: 30 },

@@ -128,14 +128,16 @@ export function StatusRadios({
   value,
   choices,
   onChange,
+  label = 'Status',
 }: {
   value: string;
   choices: readonly Choice[];
   onChange(value: string): void;
+  label?: string;
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>Status</Text>
+      <Text style={styles.label}>{label}</Text>
       <RadioButton.Group value={value} onValueChange={onChange}>
         <View style={styles.radios}>
           {choices.map((c) => (

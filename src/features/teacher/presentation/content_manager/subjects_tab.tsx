@@ -24,9 +24,10 @@ import { useCrudTab } from './use_crud_tab';
 
 export function SubjectsTab() {
   const tab = useCrudTab();
-  const subjects = useProvider(allSubjectsProvider);
-  // Held while the tab is shown, so the form's read and the subject list share one answer.
+  // Watched first and held while the tab is shown, so the subject list and the form's read
+  // share its one answer.
   useProvider(adminCoursesProvider);
+  const subjects = useProvider(allSubjectsProvider);
   const [form, setForm] = useState<
     { subject?: LmsSubject; categories: LmsCategory[]; courses: LmsCourse[] } | undefined
   >();

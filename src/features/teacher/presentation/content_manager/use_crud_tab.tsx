@@ -25,6 +25,10 @@ export interface DeleteRequest {
   refresh(ref: Ref): void;
   /** The list whose reload the success message waits for. */
   reloaded: FutureProvider<unknown>;
+  /** `<kind> "<name>" deleted successfully` unless given. */
+  deletedText?: string;
+  /** After a successful delete, before its message. */
+  onDeleted?(): void;
 }
 
 export interface CrudTab {
@@ -40,6 +44,8 @@ export interface CrudTab {
     emptyMessage: string,
   ): Promise<T | undefined>;
   deleteRecord(request: DeleteRequest): Promise<void>;
+  /** The blocking spinner of the tab's deletes, for its other blocking actions. */
+  spinner: { show(): void; hide(): void };
   /** The dialogs to render once in the tab. */
   dialogs: ReactElement;
 }
@@ -98,9 +104,13 @@ export function useCrudTab(): CrudTab {
         hideSpinner: hide,
         send: () =>
           staffPost(ref, request.path, { [request.idKey]: writeId(request.id) }, request.failure),
-        refresh: () => request.refresh(ref),
+        refresh: () => {
+          request.onDeleted?.();
+          request.refresh(ref);
+        },
         reloaded: () => ref.readFuture(request.reloaded),
-        deletedText: `${request.kind} "${request.name}" deleted successfully`,
+        deletedText:
+          request.deletedText ?? `${request.kind} "${request.name}" deleted successfully`,
       });
     },
     [ask, show, hide, ref],
@@ -111,6 +121,7 @@ export function useCrudTab(): CrudTab {
     refreshList,
     loadForForm,
     deleteRecord,
+    spinner: { show, hide },
     dialogs: (
       <>
         {confirm.element}
