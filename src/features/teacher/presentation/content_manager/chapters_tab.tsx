@@ -10,7 +10,7 @@ import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
 import { snackBarProvider, useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { isJsonMap, parseIntStrict, textOf, writeId, type JsonMap } from '@/core/utils/json_reader';
+import { isJsonMap, parseIntStrict, textOf, type JsonMap } from '@/core/utils/json_reader';
 import type { LmsChapter, LmsCourse, LmsSubject } from '@/features/courses/data/models/lms_models';
 import {
   adminCoursesProvider,

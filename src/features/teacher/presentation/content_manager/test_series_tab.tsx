@@ -9,7 +9,6 @@ import type { Ref } from '@/core/providers/kit';
 import { palette, Text, withOpacity } from '@/core/theme';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 import { failureText } from '@/core/utils/failure';
-import { writeId } from '@/core/utils/json_reader';
 import type { LmsCategory } from '@/features/courses/data/models/lms_models';
 import { lmsCategoriesProvider } from '@/features/courses/presentation/providers/course_provider';
 import type { TestModel } from '@/features/tests/data/models/test_models';
