@@ -2,6 +2,7 @@
 import { openRatio, putRatio } from './box_bench';
 import { courseReaderRatio } from './course_reader_bench';
 import { readerRatio } from './reader_bench';
+import { seriesReaderRatio } from './series_reader_bench';
 import { testDetailReaderRatio } from './test_detail_bench';
 
 async function main() {
@@ -17,6 +18,11 @@ async function main() {
     [
       'test detail: a 200-question reply read with TestDetailModel vs JSON.parse',
       testDetailReaderRatio(),
+      2,
+    ],
+    [
+      'test series: a 1,000-series reply read with the series reader vs JSON.parse',
+      seriesReaderRatio(),
       2,
     ],
   ];
