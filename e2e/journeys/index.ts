@@ -7,6 +7,7 @@ import { courseJourneys } from './courses';
 import { homeJourneys } from './home';
 import { notesJourneys } from './notes';
 import { profileJourneys } from './profile';
+import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
 import { testsJourneys } from './tests';
 import { videoJourneys } from './video';
@@ -23,5 +24,6 @@ export function journeys(api: ApiServer): Journey[] {
     ...notesJourneys(api),
     ...videoJourneys(api),
     ...testsJourneys(api),
+    ...seriesJourneys(api),
   ];
 }
