@@ -71,8 +71,13 @@ async function settle(step: () => void) {
 export class ScriptedClient {
   readonly calls: Call[] = [];
   private readonly handlers = new Map<string, Handler[]>();
+  /** Paths whose first handler has answered once already. */
+  private readonly used = new Set<string>();
 
-  /** Answers `method path` with `handler`; a second handler for the same path answers the next call. */
+  /**
+   * Answers `method path` with `handler`. Handlers answer one call each, in the order given;
+   * the last one answers every call from then on.
+   */
   on(method: 'GET' | 'POST', path: string, handler: Handler | Answer): this {
     const key = `${method} ${path}`;
     const list = this.handlers.get(key) ?? [];
@@ -95,10 +100,12 @@ export class ScriptedClient {
 
   private async send(call: Call): Promise<Reply> {
     this.calls.push(call);
-    const list = this.handlers.get(`${call.method} ${call.path}`);
-    if (!list || list.length === 0) throw new Error(`unexpected ${call.method} ${call.path}`);
-    // The last handler stays for every later call.
-    const handler = list.length > 1 ? list.shift()! : list[0];
+    const key = `${call.method} ${call.path}`;
+    const list = this.handlers.get(key);
+    if (!list || list.length === 0) throw new Error(`unexpected ${key}`);
+    if (this.used.has(key) && list.length > 1) list.shift();
+    this.used.add(key);
+    const handler = list[0];
     const body = await handler(call);
     if (body instanceof Error) throw body;
     return { status: 200, headers: {}, data: body, request: {} } as unknown as Reply;
