@@ -10,6 +10,7 @@ import { profileJourneys } from './profile';
 import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
 import { testsJourneys } from './tests';
+import { uploadJourneys } from './uploads';
 import { videoJourneys } from './video';
 
 export function journeys(api: ApiServer): Journey[] {
@@ -24,6 +25,7 @@ export function journeys(api: ApiServer): Journey[] {
     ...notesJourneys(api),
     ...videoJourneys(api),
     ...testsJourneys(api),
+    ...uploadJourneys(api),
     ...seriesJourneys(api),
   ];
 }
