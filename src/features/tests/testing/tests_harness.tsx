@@ -78,6 +78,8 @@ export class ScriptedClient {
    * Answers `method path` with `handler`. Handlers answer one call each, in the order given;
    * the last one answers every call from then on.
    */
+  on(method: 'GET' | 'POST', path: string, handler: Handler): this;
+  on(method: 'GET' | 'POST', path: string, body: Answer): this;
   on(method: 'GET' | 'POST', path: string, handler: Handler | Answer): this {
     const key = `${method} ${path}`;
     const list = this.handlers.get(key) ?? [];
