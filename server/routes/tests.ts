@@ -77,6 +77,10 @@ export const DEMO_TEST_IDS = {
   bigMock: 5903,
   /** Course 1, chapter 103: no questions at all. */
   empty: 5904,
+  /** Course 3, first in its list: five questions, a leaderboard the demo student joins below the medals. */
+  quickCheck: 5905,
+  /** Course 3: a one-minute test, for the submission when time runs out. */
+  oneMinute: 5906,
 } as const;
 
 /** Students who are not accounts here but whose attempts fill ranks and leaderboards. */
@@ -438,7 +442,60 @@ function buildStore(catalogue: DemoCatalogue): TestStore {
     started: '2025-01-10 18:00:00',
     submitted: '2025-01-10 18:06:52',
   });
+  addTakingDemo(store, catalogue.course(3)?.teacher_id ?? '');
   return store;
+}
+
+/**
+ * Two short tests at the top of course 3 for taking a test end to end. In the five-question one
+ * the four named students are perfect and two unnamed ones answered nothing, so whoever takes
+ * it next ranks below the medals, with rows on either side.
+ */
+function addTakingDemo(store: TestStore, teacher: string): void {
+  const shortTest = (testId: number, fields: NewTest, count: number) => {
+    const test = store.addTest({ teacher_id: teacher, ...fields }, testId);
+    test.created_at = '2025-01-12 09:00:00';
+    demoQuestions(store, test, count);
+    return test;
+  };
+  const quick = shortTest(
+    DEMO_TEST_IDS.quickCheck,
+    {
+      course_id: 3,
+      chapter_id: 0,
+      title: 'Quick Check: The five elements',
+      description: 'Five questions, ten minutes.',
+      test_type: 'quiz',
+      duration_mins: 10,
+      negative_marks: '0.25',
+      max_attempts: 0,
+      display_order: 0,
+    },
+    5,
+  );
+  shortTest(
+    DEMO_TEST_IDS.oneMinute,
+    {
+      course_id: 3,
+      chapter_id: 0,
+      title: 'Speed Round: One Minute',
+      description: 'Three questions against the clock.',
+      test_type: 'quiz',
+      duration_mins: 1,
+      negative_marks: '0.00',
+      max_attempts: 0,
+      display_order: 0,
+    },
+    3,
+  );
+  const perfect = new Map(
+    store.questionsOf(quick.test_id).map((q) => [q.question_id, q.correct_option.toLowerCase()]),
+  );
+  const at = { started: '2025-01-12 10:00:00', submitted: '2025-01-12 10:08:00' };
+  Object.keys(OTHER_STUDENTS).forEach((student, k) => {
+    store.record(quick, student, new Map(perfect), 300 + k * 20, at);
+  });
+  for (const student of ['106', '107']) store.record(quick, student, new Map(), 600, at);
 }
 
 // One store per catalogue: a server reset brings a fresh catalogue and so fresh tests.
