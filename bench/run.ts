@@ -4,6 +4,7 @@ import { courseReaderRatio } from './course_reader_bench';
 import { readerRatio } from './reader_bench';
 import { seriesReaderRatio } from './series_reader_bench';
 import { testDetailReaderRatio } from './test_detail_bench';
+import { uploadBench } from './upload_bench';
 
 async function main() {
   const rows: [string, number, number][] = [
@@ -26,9 +27,20 @@ async function main() {
       2,
     ],
   ];
+  // Last, so its disk traffic does not weigh on the others.
+  const upload = await uploadBench();
+  rows.push([
+    'upload: 50 MB file through the upload module vs a raw HTTP PUT of the same bytes',
+    upload.ratio,
+    1.5,
+  ]);
   for (const [name, ratio, goal] of rows) {
     console.log(`${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x)`);
   }
+  console.log(`upload: peak memory growth during a 5 MB upload: ${upload.growth5.toFixed(1)} MB`);
+  console.log(
+    `upload: peak memory growth during a 50 MB upload: ${upload.growth50.toFixed(1)} MB (goal < 20 MB)`,
+  );
 }
 
 void main();
