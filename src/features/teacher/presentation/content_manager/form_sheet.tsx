@@ -5,19 +5,12 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  Button,
-  HelperText,
-  Menu,
-  Modal,
-  Portal,
-  RadioButton,
-  TextInput,
-} from 'react-native-paper';
+import { Button, HelperText, Modal, Portal, RadioButton, TextInput } from 'react-native-paper';
 
 import { palette, Text } from '@/core/theme';
 
@@ -168,7 +161,10 @@ export interface DropdownFieldProps {
   note?: string;
 }
 
-/** A field that opens a menu of its choices. */
+/**
+ * A field that unfolds its choices under itself. Inline rather than a floating menu, so it
+ * works the same inside the sheet on every platform.
+ */
 export function DropdownField({
   label,
   value,
@@ -182,36 +178,37 @@ export function DropdownField({
   const chosen = choices.find((c) => c.value === value);
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            accessibilityLabel={label}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            contentStyle={styles.dropdownContent}
-            style={[styles.dropdown, error ? styles.dropdownError : null]}
-            textColor={chosen ? palette.darkBrown : palette.muted}
-            icon="menu-down"
-          >
-            {chosen ? chosen.label : label}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        accessibilityLabel={label}
+        disabled={disabled}
+        onPress={() => setOpen((o) => !o)}
+        contentStyle={styles.dropdownContent}
+        style={[styles.dropdown, error ? styles.dropdownError : null]}
+        textColor={chosen ? palette.darkBrown : palette.muted}
+        icon={open ? 'menu-up' : 'menu-down'}
       >
-        {choices.map((c) => (
-          <Menu.Item
-            key={c.value}
-            title={c.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(c.value);
-            }}
-          />
-        ))}
-      </Menu>
+        {chosen ? chosen.label : label}
+      </Button>
       {chosen ? <Text style={styles.caption}>{label}</Text> : null}
+      {open && !disabled ? (
+        <View style={styles.options} accessibilityRole="menu">
+          {choices.map((c) => (
+            <Pressable
+              key={c.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={c.label}
+              style={[styles.option, c.value === value && styles.optionChosen]}
+              onPress={() => {
+                setOpen(false);
+                onChange(c.value);
+              }}
+            >
+              <Text style={styles.optionText}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       {note ? <Text style={styles.note}>{note}</Text> : null}
       {error ? (
         <HelperText type="error" visible>
@@ -258,6 +255,16 @@ const styles = StyleSheet.create({
   dropdown: { borderRadius: 6, borderColor: palette.fieldBorder },
   dropdownError: { borderColor: palette.failureRed },
   dropdownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', height: 52 },
+  options: {
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    borderRadius: 6,
+    marginTop: 4,
+    backgroundColor: palette.white,
+  },
+  option: { paddingVertical: 12, paddingHorizontal: 14 },
+  optionChosen: { backgroundColor: palette.pageBackground },
+  optionText: { color: palette.darkBrown },
   caption: { fontSize: 11, color: palette.muted, marginTop: 2 },
   note: { fontSize: 12, color: palette.muted, marginTop: 4 },
 });
