@@ -15,9 +15,11 @@ async function openCatalogue(page: Page, webOrigin: string) {
   await page.waitForURL((url) => url.pathname === '/test-series', { timeout: 15_000 });
 }
 
-async function expectShown(page: Page, texts: string[]) {
+/** Waits for each text inside the element with this test id (the shell's hidden tabs hold look-alikes). */
+async function expectShown(page: Page, within: string, texts: string[]) {
+  const scope = page.getByTestId(within);
   for (const text of texts) {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+    await scope.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
   }
 }
 
@@ -32,7 +34,7 @@ export function seriesJourneys(api: ApiServer): Journey[] {
       name: 'the student browses test series and opens My Test Series',
       async run({ page, webOrigin, screenshot }) {
         await openCatalogue(page, webOrigin);
-        await expectShown(page, [
+        await expectShown(page, 'test-series-list', [
           'Grand Mock Test Series 2025',
           'Free',
           '₹499',
@@ -44,6 +46,7 @@ export function seriesJourneys(api: ApiServer): Journey[] {
           'Chapter Test Marathon',
         ]);
         const struck = await page
+          .getByTestId('test-series-list')
           .getByText('₹999', { exact: true })
           .evaluate((el) => getComputedStyle(el).textDecorationLine);
         if (!struck.includes('line-through')) throw new Error('the MRP is not struck through');
@@ -54,13 +57,18 @@ export function seriesJourneys(api: ApiServer): Journey[] {
         await openTab(page, 'Profile');
         await page.getByText('My Test Series', { exact: true }).click({ timeout: 15_000 });
         await page.waitForURL((url) => url.pathname === '/my-series', { timeout: 15_000 });
-        await expectShown(page, [
+        await expectShown(page, 'my-series-list', [
           'Foundations Revision Series',
           'ACTIVE',
           'Clinical Case Drill',
           'EXPIRED',
         ]);
-        if ((await page.getByText(/^Expires: \d{4}-\d{2}-\d{2}$/).count()) !== 2) {
+        if (
+          (await page
+            .getByTestId('my-series-list')
+            .getByText(/^Expires: \d{4}-\d{2}-\d{2}$/)
+            .count()) !== 2
+        ) {
           throw new Error('expected an expiry line on both bought series');
         }
         await screenshot('my_series');
@@ -72,14 +80,14 @@ export function seriesJourneys(api: ApiServer): Journey[] {
       async run({ page, webOrigin, screenshot }) {
         api.faults.add({ path: '/test-series', status: 500, message: 'Database unavailable' });
         await openCatalogue(page, webOrigin);
-        await expectShown(page, ['😔', 'Could not load test series']);
+        await expectShown(page, 'test-series-error', ['😔', 'Could not load test series']);
         if ((await page.getByText('Database unavailable').count()) > 0) {
           throw new Error('the catalogue shows the server’s failure text');
         }
         await screenshot('test_series_failed');
         api.faults.clear();
-        await page.getByText('Retry', { exact: true }).click();
-        await expectShown(page, ['Grand Mock Test Series 2025', '✓ Purchased']);
+        await page.getByTestId('test-series-error').getByText('Retry', { exact: true }).click();
+        await expectShown(page, 'test-series-list', ['Grand Mock Test Series 2025', '✓ Purchased']);
         if (api.count('GET', '/test-series') !== 2) {
           throw new Error('expected the list once, and once more on Retry');
         }

@@ -97,7 +97,12 @@ function Body() {
   if (series.status === 'error') {
     // Only the fixed line: the failure's text is for the log.
     return (
-      <CentredMessage emoji="😔" message="Could not load test series" onRefresh={reload}>
+      <CentredMessage
+        emoji="😔"
+        message="Could not load test series"
+        onRefresh={reload}
+        testID="test-series-error"
+      >
         <FilledButton label="Retry" onPress={reload} />
       </CentredMessage>
     );
