@@ -42,6 +42,8 @@ export interface DemoSubject {
   thumbnail: string;
   description: string;
   status: string;
+  /** Other courses that list this subject (and its chapters) as their own. */
+  also_under?: number[];
 }
 
 export interface DemoVideo {
@@ -351,6 +353,10 @@ function outline(): { subjects: DemoSubject[]; chapters: DemoChapter[] } {
       });
     }
   }
+  // One subject is shared: the draft revision course's subject is also listed under the solved
+  // papers, so its chapter shows under two courses.
+  const shared = subjects.find((s) => s.course_id === 8);
+  if (shared) shared.also_under = [7];
   return { subjects, chapters };
 }
 
@@ -439,14 +445,24 @@ export class DemoCatalogue {
   }
 
   subjectsOf(courseId: number): DemoSubject[] {
-    return this.subjects.filter((s) => s.course_id === courseId);
+    return this.subjects.filter(
+      (s) => s.course_id === courseId || (s.also_under?.includes(courseId) ?? false),
+    );
   }
 
-  /** A subject's chapters; every chapter of the course when no subject is named. */
+  /**
+   * A subject's chapters (a shared subject's under each course that lists it); every chapter of
+   * the course itself when no subject is named.
+   */
   chaptersOf(courseId: number, subjectId?: number): DemoChapter[] {
+    const sharedHere = (c: DemoChapter) =>
+      subjectId !== undefined &&
+      (this.subjects.find((s) => s.id === c.subject_id)?.also_under?.includes(courseId) ?? false);
     return this.chapters
       .filter(
-        (c) => c.course_id === courseId && (subjectId === undefined || c.subject_id === subjectId),
+        (c) =>
+          (c.course_id === courseId || sharedHere(c)) &&
+          (subjectId === undefined || c.subject_id === subjectId),
       )
       .sort((a, b) => a.subject_id - b.subject_id || a.sequence - b.sequence);
   }

@@ -3,11 +3,13 @@
 import type { Page } from 'playwright-core';
 
 import type { ApiServer } from '../../server/api_server';
+import { DEMO_OTP } from '../../server/demo_data';
 import type { Journey } from '../harness';
 import { signIn } from './accounts';
 
 const ADMIN = 'admin@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
+const STUDENT = 'student@demo.tolvenar.test';
 
 async function openContentManager(page: Page, webOrigin: string) {
   await signIn(page, webOrigin, ADMIN);
@@ -139,5 +141,101 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         }
       },
     },
+    {
+      name: 'an administrator adds a chapter and opens it from the Chapters tab',
+      async run({ page, webOrigin, screenshot }) {
+        await openContentManager(page, webOrigin);
+        await showTab(page, 'Chapters');
+        await expectText(page, 'What Mirelka studies');
+        await page.getByRole('button', { name: 'Add', exact: true }).click();
+        await fill(page, { 'Chapter Title *': 'Pulse at dawn', 'Display Order *': '4' });
+        await page.getByRole('button', { name: 'Save Chapter' }).click();
+        await expectText(page, 'Chapter saved: Pulse at dawn');
+        const created = api.state.catalogue.chapters.find((c) => c.title === 'Pulse at dawn');
+        if (!created) throw new Error('the chapter was not stored');
+        await page.waitForURL((url) => url.pathname === `/admin/chapter/${created.id}`, {
+          timeout: 15_000,
+        });
+        await expectChapterOpened(page, api, String(created.course_id), String(created.subject_id));
+        await screenshot('new_chapter');
+
+        // The revision chapter is listed under two courses: each card opens its own.
+        await page.goBack();
+        await showTab(page, 'Chapters');
+        const week = api.state.catalogue.chapters.find((c) => c.title === 'Week 1')!;
+        await page
+          .getByRole('button', { name: 'Week 1', exact: true })
+          .filter({ visible: true })
+          .first()
+          .click({ timeout: 15_000 });
+        await page.waitForURL((url) => url.pathname === `/admin/chapter/${week.id}`);
+        await expectChapterOpened(page, api, '7', String(week.subject_id));
+      },
+    },
+    {
+      name: 'an administrator publishes a draft series found by id',
+      async run({ page, webOrigin }) {
+        const draft = api.state.series.get(906)!;
+        await openContentManager(page, webOrigin);
+        await showTab(page, 'Test Series');
+        await expectText(page, 'Starter Practice Pack');
+        if (await page.getByText(draft.title).filter({ visible: true }).count()) {
+          throw new Error('the draft is listed');
+        }
+        await page.getByLabel('Series ID', { exact: true }).fill('906');
+        await page.getByRole('button', { name: 'Find', exact: true }).click();
+        await expectText(page, draft.title);
+        await page.getByRole('button', { name: 'Publish', exact: true }).click();
+        await expectText(page, `"${draft.title}" published — now visible to students.`);
+        await page.getByText('ACTIVE').filter({ visible: true }).first().waitFor();
+        if (api.state.series.get(906)?.status !== 'active') throw new Error('not published');
+
+        // A student now finds it in the catalogue.
+        await page.evaluate(() => window.localStorage.clear());
+        await signIn(page, webOrigin, STUDENT, DEMO_OTP);
+        await page.goto(webOrigin + '/test-series');
+        await expectText(page, draft.title);
+      },
+    },
+    {
+      name: 'editing a series whose tests cannot be loaded is refused',
+      async run({ page, webOrigin }) {
+        const series = api.state.series.get(901)!;
+        const tests = [...series.test_ids];
+        await openContentManager(page, webOrigin);
+        await showTab(page, 'Test Series');
+        await expectText(page, series.title);
+        api.faults.add({ path: '/test-series-detail', status: 500, times: 1 });
+        await page.getByRole('button', { name: `Edit ${series.title}` }).click();
+        await page
+          .getByText("Could not load the series' tests: ", { exact: false })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 15_000 });
+        if (await page.getByText('Edit Test Series').count()) throw new Error('the form opened');
+        if (JSON.stringify(api.state.series.get(901)?.test_ids) !== JSON.stringify(tests)) {
+          throw new Error('the series lost its tests');
+        }
+      },
+    },
   ];
+}
+
+/** The chapter manager opened with these ids (as its screen shows or asks for them). */
+async function expectChapterOpened(
+  page: Page,
+  api: ApiServer,
+  courseId: string,
+  subjectId: string,
+) {
+  const shown = async () =>
+    (await page.getByText(`courseId: "${courseId}"`).count()) > 0 &&
+    (await page.getByText(`subjectId: "${subjectId}"`).count()) > 0;
+  const asked = () =>
+    api.requests.some((r) => r.path === '/notes' && r.query.course_id === courseId);
+  const deadline = Date.now() + 15_000;
+  while (!(asked() || (await shown()))) {
+    if (Date.now() > deadline) throw new Error(`the chapter did not open in course ${courseId}`);
+    await page.waitForTimeout(200);
+  }
 }
