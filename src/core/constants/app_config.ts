@@ -42,6 +42,11 @@ export const RetryRule = {
     // A re-send would register the same uploaded file twice.
     { method: 'POST', path: '/teacher/video-register' },
     { method: 'POST', path: '/teacher/note-upload' },
+    // The content manager's creates: a re-send would add the record twice.
+    { method: 'POST', path: '/admin/category-create' },
+    { method: 'POST', path: '/teacher/subject-create' },
+    { method: 'POST', path: '/teacher/chapter-create' },
+    { method: 'POST', path: '/teacher/test-series-create' },
   ] as readonly {
     method: string;
     path: string;

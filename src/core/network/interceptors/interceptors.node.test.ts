@@ -217,6 +217,10 @@ describe('RetryInterceptor', () => {
     ['receiveTimeout', 'POST', '/teacher/course-create', false],
     ['receiveTimeout', 'POST', '/teacher/test-create', false],
     ['connectionError', 'POST', '/teacher/question-add', false],
+    ['receiveTimeout', 'POST', '/admin/category-create', false],
+    ['receiveTimeout', 'POST', '/teacher/chapter-create', false],
+    ['connectionError', 'POST', '/teacher/test-series-create', false],
+    ['receiveTimeout', 'POST', '/admin/category-update', true],
     ['receiveTimeout', 'POST', '/teacher/course-update', true],
     ['receiveTimeout', 'GET', '/payment/verify/extra', true],
   ])('%s on %s %s: re-sent %p', async (kind, method, path, resent) => {
