@@ -9,6 +9,7 @@ import { notesJourneys } from './notes';
 import { profileJourneys } from './profile';
 import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
+import { teachingJourneys } from './teaching';
 import { testsJourneys } from './tests';
 import { uploadJourneys } from './uploads';
 import { videoJourneys } from './video';
@@ -27,5 +28,6 @@ export function journeys(api: ApiServer): Journey[] {
     ...testsJourneys(api),
     ...uploadJourneys(api),
     ...seriesJourneys(api),
+    ...teachingJourneys(api),
   ];
 }

@@ -204,12 +204,16 @@ function CategoryField({
   onPick: (id: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's menu plays a closing animation once after it mounts, and an opening that lands in it
+  // is lost: a fresh menu for each opening cannot meet it.
+  const [menuKey, setMenuKey] = useState(0);
   if (state === 'error') return <Text style={styles.red}>Error loading categories</Text>;
   if (list === undefined) return <Text style={styles.grey}>Loading categories...</Text>;
   if (list.length === 0) return <Text style={styles.grey}>No categories available</Text>;
   const label = (c: LmsCategory) => `${c.image} ${c.name}`;
   return (
     <Menu
+      key={menuKey}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -217,7 +221,10 @@ function CategoryField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Category"
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setMenuKey((k) => k + 1);
+            setOpen(true);
+          }}
           style={styles.dropdown}
         >
           <Text style={styles.dropdownText}>{chosen ? label(chosen) : ''}</Text>

@@ -51,6 +51,8 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
   const [attempts, setAttempts] = useState('0');
   const [errors, setErrors] = useState<TestFormErrors>({});
   const [menuOpen, setMenuOpen] = useState(false);
+  // A fresh menu for each opening: see the category drop-down of the course form.
+  const [menuKey, setMenuKey] = useState(0);
 
   const _submit = () => {
     const values = {
@@ -105,6 +107,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
         </LabelledField>
         <LabelledField label="Test Type *">
           <Menu
+            key={menuKey}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
@@ -112,7 +115,10 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Test Type"
-                onPress={() => setMenuOpen(true)}
+                onPress={() => {
+                  setMenuKey((k) => k + 1);
+                  setMenuOpen(true);
+                }}
                 style={styles.dropdown}
               >
                 <Text style={styles.dropdownText}>{typeLabel}</Text>
