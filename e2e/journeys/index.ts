@@ -11,6 +11,7 @@ import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
 import { teachingJourneys } from './teaching';
 import { testsJourneys } from './tests';
+import { testTakingJourneys } from './test_taking';
 import { uploadJourneys } from './uploads';
 import { videoJourneys } from './video';
 
@@ -26,6 +27,7 @@ export function journeys(api: ApiServer): Journey[] {
     ...notesJourneys(api),
     ...videoJourneys(api),
     ...testsJourneys(api),
+    ...testTakingJourneys(api),
     ...uploadJourneys(api),
     ...seriesJourneys(api),
     ...teachingJourneys(api),

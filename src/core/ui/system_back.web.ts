@@ -73,14 +73,21 @@ export function useSystemBack(intercept: boolean, onBack: () => void): SystemBac
   useEffect(() => {
     if (!intercept) return;
     const t = takeover.current;
-    if (!t.pushed) {
+    // A screen that takes over as soon as it opens runs this before the router has written its
+    // own history entry for the screen (it does so after the commit); wait for it, or the extra
+    // entry would sit below the screen's and a back would leave the screen.
+    const timer = setTimeout(() => {
+      if (t.pushed || !t.live) return;
       // The router finds its own entry by the state's id, so the copy keeps it.
       const state: unknown = window.history.state;
       const base = typeof state === 'object' && state !== null ? state : {};
       window.history.pushState({ ...base, [MARK]: true }, '', window.location.href);
       t.pushed = true;
-    }
-    return removeEntry;
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      removeEntry();
+    };
   }, [intercept, removeEntry]);
 
   return useMemo<SystemBack>(

@@ -1,0 +1,202 @@
+// Taking a test in the browser: from the Tests tab through the details to the timed test, its
+// submission and result; the attempt under "Previous Attempts"; the test that submits itself
+// when time runs out; and the question before leaving.
+import { format } from 'date-fns';
+import type { Page } from 'playwright-core';
+
+import type { ApiServer } from '../../server/api_server';
+import { DEMO_OTP } from '../../server/demo_data';
+import { DEMO_TEST_IDS, testStoreOf } from '../../server/routes/tests';
+import type { Journey } from '../harness';
+import { openTab, signIn } from './accounts';
+
+const STUDENT = 'student@demo.tolvenar.test';
+// The demo student's second enrolled course, whose list starts with the two short tests.
+const COURSE = 'Mirelka Exam Crash Course';
+const QUICK = { id: String(DEMO_TEST_IDS.quickCheck), title: 'Quick Check: The five elements' };
+const MINUTE = { id: String(DEMO_TEST_IDS.oneMinute), title: 'Speed Round: One Minute' };
+
+async function waitForPath(page: Page, test: (pathname: string) => boolean) {
+  await page.waitForURL((url) => test(url.pathname), { timeout: 20_000 });
+}
+
+/** Signed in, on the Tests tab of the course, through the test's details into the test. */
+async function startTest(page: Page, webOrigin: string, test: { id: string; title: string }) {
+  await signIn(page, webOrigin, STUDENT, DEMO_OTP);
+  await openTab(page, 'Tests');
+  await page.getByRole('radio', { name: COURSE }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: `Start Test → ${test.title}` }).click({ timeout: 20_000 });
+  await waitForPath(page, (p) => p === `/test-details/${test.id}`);
+  await page.getByRole('button', { name: 'Start Test' }).click({ timeout: 20_000 });
+  await waitForPath(page, (p) => p === `/test/${test.id}`);
+  await page.getByText('Question Palette').waitFor({ timeout: 20_000 });
+}
+
+async function see(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+async function submitFromPalette(page: Page) {
+  await page.getByTestId('palette-submit').click();
+  await page.getByRole('button', { name: 'Yes, Submit' }).click({ timeout: 15_000 });
+  await waitForPath(page, (p) => p.startsWith('/test-result/'));
+}
+
+function submissions(api: ApiServer) {
+  return api.requests.filter((r) => r.method === 'POST' && r.path === '/submit-test');
+}
+
+export function testTakingJourneys(api: ApiServer): Journey[] {
+  return [
+    {
+      name: 'the student takes a timed test, submits it and reads the result',
+      async run({ page, webOrigin, screenshot }) {
+        await startTest(page, webOrigin, QUICK);
+        await see(page, 'Q. 1 / 5 · 0 answered');
+
+        await page.getByRole('radio', { name: 'Option A' }).click();
+        await page.getByRole('button', { name: 'Save & Next' }).click();
+        await page.getByRole('radio', { name: 'Option B' }).click();
+        await page.getByRole('button', { name: 'Save & Mark for Review' }).click();
+        await see(page, 'Q. 3 / 5 · 2 answered');
+        await page.getByRole('radio', { name: 'Option C' }).click();
+        await page.getByTestId('palette-5').click();
+        await see(page, 'Q. 5 / 5 · 3 answered');
+        await page.getByTestId('palette-2').click();
+        await see(page, 'Q. 2 / 5 · 3 answered');
+        await page.getByTestId('marked-chip').waitFor({ timeout: 10_000 });
+        await screenshot('question');
+
+        await page.getByTestId('palette-submit').click();
+        await see(page, 'Submit Test?');
+        for (const row of [
+          'Not Visited: 1',
+          'Not Answered: 1',
+          'Answered: 2',
+          'Marked for Review: 0',
+          'Answered & Marked for Review: 1',
+        ]) {
+          await page.getByLabel(row, { exact: true }).waitFor({ timeout: 10_000 });
+        }
+        await screenshot('confirmation');
+        await page.getByRole('button', { name: 'Yes, Submit' }).click();
+
+        await waitForPath(page, (p) => p.startsWith('/test-result/'));
+        await page.getByText(/^Test (Passed!|Failed)$/).waitFor({ timeout: 20_000 });
+        await page.getByText(/ marks · Rank \d+ of 7$/).waitFor({ timeout: 10_000 });
+        await page.getByLabel('Skipped: 2', { exact: true }).waitFor();
+        await see(page, 'Performance Breakdown');
+        await see(page, 'Top 7');
+        await see(page, '🥇');
+        await page.getByText(/ \(You\)$/).waitFor();
+        // Four perfect sittings lead, so the student's own row wears a number, not a medal.
+        await page
+          .getByText(/^#[5-7]$/)
+          .first()
+          .waitFor();
+        await page
+          .getByText(/^💡 Explanation: /)
+          .first()
+          .waitFor();
+        await screenshot('result');
+
+        const sent = submissions(api);
+        if (sent.length !== 1) throw new Error(`expected one submission, saw ${sent.length}`);
+        const ids = testStoreOf(api.state)
+          .questionsOf(DEMO_TEST_IDS.quickCheck)
+          .map((q) => String(q.question_id));
+        const expected = {
+          test_id: QUICK.id,
+          answers: [
+            { question_id: ids[0], selected_option: 'a' },
+            { question_id: ids[1], selected_option: 'b' },
+            { question_id: ids[2], selected_option: 'c' },
+          ],
+        };
+        const body = sent[0].body as Record<string, unknown>;
+        if (
+          JSON.stringify({ test_id: body.test_id, answers: body.answers }) !==
+          JSON.stringify(expected)
+        ) {
+          throw new Error(`the submission sent ${JSON.stringify(body)}`);
+        }
+        if (typeof body.time_taken_seconds !== 'number') {
+          throw new Error('the submission carried no time taken');
+        }
+      },
+    },
+    {
+      name: 'a submitted attempt appears under Previous Attempts with its date',
+      async run({ page, webOrigin, screenshot }) {
+        await startTest(page, webOrigin, QUICK);
+        await page.getByRole('radio', { name: 'Option A' }).click();
+        await submitFromPalette(page);
+        const attemptPath = new URL(page.url()).pathname;
+        await page.getByRole('button', { name: 'All Tests' }).click({ timeout: 20_000 });
+        await waitForPath(page, (p) => p === '/tests');
+
+        const today = format(new Date(), 'd MMM yyyy');
+        const card = page.getByRole('button', { name: `Open the result of ${QUICK.title}` });
+        await card
+          .getByText(new RegExp(`^-?\\d+/20 marks · ${today}$`))
+          .waitFor({ timeout: 20_000 });
+        await screenshot('previous_attempts');
+
+        await card.click();
+        await waitForPath(page, (p) => p === attemptPath);
+        await page.getByText(/^Test (Passed!|Failed)$/).waitFor({ timeout: 20_000 });
+        const results = api.requests.filter((r) => r.path === '/test-result');
+        if (results.length !== 1) {
+          throw new Error(`the kept result was asked for ${results.length} times`);
+        }
+      },
+    },
+    {
+      name: 'time runs out and the test submits itself',
+      async run({ page, webOrigin, screenshot }) {
+        await page.clock.install();
+        await startTest(page, webOrigin, MINUTE);
+        await page.getByRole('radio', { name: 'Option D' }).click();
+        await see(page, '⏱ 01:00');
+        await page.clock.runFor(60_000);
+        await see(page, '⏱ 00:00');
+        await screenshot('time_up');
+        if (submissions(api).length !== 0) throw new Error('submitted before 00:00 was shown');
+
+        await page.clock.runFor(1_000);
+        await waitForPath(page, (p) => p.startsWith('/test-result/'));
+        await page.getByText(/^Test (Passed!|Failed)$/).waitFor({ timeout: 20_000 });
+        const sent = submissions(api);
+        const body = sent[0]?.body as { answers?: unknown[]; time_taken_seconds?: unknown };
+        if (sent.length !== 1 || body.answers?.length !== 1 || body.time_taken_seconds !== 60) {
+          throw new Error(
+            `the automatic submission sent ${JSON.stringify(sent.map((r) => r.body))}`,
+          );
+        }
+      },
+    },
+    {
+      name: 'leaving a test asks first',
+      async run({ page, webOrigin, screenshot }) {
+        await startTest(page, webOrigin, QUICK);
+        await page.getByRole('radio', { name: 'Option B' }).click();
+
+        await page.goBack();
+        await see(page, 'Your progress will be lost. Are you sure?');
+        await page.getByRole('button', { name: 'Continue Test' }).click();
+        await page
+          .getByText('Your progress will be lost. Are you sure?')
+          .waitFor({ state: 'hidden', timeout: 10_000 });
+        await see(page, 'Q. 1 / 5 · 1 answered');
+
+        await page.goBack();
+        await see(page, 'Exit Test?');
+        await screenshot('exit_question');
+        await page.getByRole('button', { name: 'Exit' }).click();
+        await waitForPath(page, (p) => p === `/test-details/${QUICK.id}`);
+        await see(page, 'Test Overview');
+        if (submissions(api).length !== 0) throw new Error('leaving the test submitted it');
+      },
+    },
+  ];
+}
