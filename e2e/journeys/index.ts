@@ -6,6 +6,7 @@ import { coursePageJourneys } from './course_page';
 import { courseJourneys } from './courses';
 import { homeJourneys } from './home';
 import { notesJourneys } from './notes';
+import { paymentJourneys } from './payments';
 import { profileJourneys } from './profile';
 import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
@@ -30,6 +31,7 @@ export function journeys(api: ApiServer): Journey[] {
     ...testTakingJourneys(api),
     ...uploadJourneys(api),
     ...seriesJourneys(api),
+    ...paymentJourneys(api),
     ...teachingJourneys(api),
   ];
 }
