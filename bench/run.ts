@@ -4,6 +4,7 @@ import { courseReaderRatio } from './course_reader_bench';
 import { readerRatio } from './reader_bench';
 import { seriesReaderRatio } from './series_reader_bench';
 import { testDetailReaderRatio } from './test_detail_bench';
+import { testResultReaderRatio } from './test_result_bench';
 import { uploadBench } from './upload_bench';
 
 async function main() {
@@ -19,6 +20,11 @@ async function main() {
     [
       'test detail: a 200-question reply read with TestDetailModel vs JSON.parse',
       testDetailReaderRatio(),
+      2,
+    ],
+    [
+      'test result: 200 answers and a 100-row leaderboard read with TestResultModel vs JSON.parse',
+      testResultReaderRatio(),
       2,
     ],
     [
