@@ -3,6 +3,8 @@ import { parseDecimalStrict, type JsonMap } from '@/core/utils/json_reader';
 
 import { requiredError } from './widgets/form_parts';
 
+export { hasErrors } from './widgets/form_parts';
+
 export const COURSE_EMOJIS = ['📚', '🌿', '🔥', '📜', '💊', '🔬', '🧬', '📝', '⚗️', '🏺'] as const;
 
 export type CourseStatus = 'published' | 'draft';
@@ -45,10 +47,6 @@ export function checkCourseForm(v: CourseFormValues): CourseFormErrors {
   if (price) errors.price = price;
   if (v.mrp !== '' && priceOf(v.mrp) === undefined) errors.mrp = INVALID_PRICE;
   return errors;
-}
-
-export function hasErrors(errors: object): boolean {
-  return Object.values(errors).some((e) => e !== undefined);
 }
 
 /** The body of "/teacher/course-create", for values that passed the checks. */

@@ -11,11 +11,11 @@ import { SnackBarDuration, useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { AppFailure, failureText } from '@/core/utils/failure';
 
-import { hasErrors } from './course_form_rules';
 import { staffPost } from './staff_request';
 import {
   FormField,
   formStyles,
+  hasErrors,
   LabelledField,
   requiredError,
   SubmitButton,

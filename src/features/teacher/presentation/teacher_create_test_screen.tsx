@@ -13,7 +13,6 @@ import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 import { testListProvider } from '@/features/tests/presentation/providers/test_provider';
 
-import { hasErrors } from './course_form_rules';
 import { staffPost } from './staff_request';
 import {
   checkTestForm,
@@ -23,7 +22,13 @@ import {
   type TestFormErrors,
   type TestType,
 } from './test_form_rules';
-import { FormField, formStyles, LabelledField, SubmitButton } from './widgets/form_parts';
+import {
+  FormField,
+  formStyles,
+  hasErrors,
+  LabelledField,
+  SubmitButton,
+} from './widgets/form_parts';
 import { useSubmitGuard } from './widgets/submit_guard';
 
 export const NO_TEST_ID_MESSAGE =

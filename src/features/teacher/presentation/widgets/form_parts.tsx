@@ -20,6 +20,11 @@ export function requiredError(text: string, message = 'Required'): string | unde
   return text === '' ? message : undefined;
 }
 
+/** Whether a form's field messages hold any message. */
+export function hasErrors(errors: object): boolean {
+  return Object.values(errors).some((e) => e !== undefined);
+}
+
 export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
