@@ -104,7 +104,8 @@ describe('pages', () => {
     const draft = within(screen.getByTestId('courses-page-Draft'));
     expect(draft.getByText('📭')).toBeTruthy();
     fireEvent.press(draft.getByText('Create Course'));
-    expect(w.push).toHaveBeenCalledWith('/teacher/create-course');
+    fireEvent.press(screen.getByRole('button', { name: 'New Course' }));
+    expect(w.push.mock.calls).toEqual([['/teacher/create-course'], ['/teacher/create-course']]);
 
     const list = screen.UNSAFE_getByProps({ refreshing: false });
     await act(async () => list.props.onRefresh());

@@ -1,4 +1,5 @@
 // The staff "My Courses" tab: published and draft courses on two swipeable pages.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -107,7 +108,8 @@ export function TeacherCoursesScreen() {
             onPress={openForm}
             style={styles.chip}
           >
-            <Text style={styles.chipText}>+ New Course</Text>
+            <MaterialCommunityIcons name="plus" size={16} color={palette.white} />
+            <Text style={styles.chipText}>New Course</Text>
           </Pressable>
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
@@ -176,6 +178,9 @@ const styles = StyleSheet.create({
   },
   title: textStyle({ family: 'Playfair', size: 24, weight: 600, color: palette.white }),
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
