@@ -11,7 +11,12 @@ export function profileJourneys(api: ApiServer): Journey[] {
       async run({ page, webOrigin, screenshot }) {
         await signIn(page, webOrigin, TEACHER);
         await openTab(page, 'Profile');
-        await page.getByText('Ravi Kulkarni').waitFor({ timeout: 10_000 });
+        // Every tab stays built behind the one on show: look at what is visible.
+        await page
+          .getByText('Ravi Kulkarni', { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 10_000 });
         await page.getByText('👨🏫 Teacher').waitFor();
         await screenshot('profile');
 
@@ -24,7 +29,11 @@ export function profileJourneys(api: ApiServer): Journey[] {
 
         await page.getByText('✅ Profile updated successfully!').waitFor({ timeout: 10_000 });
         await page.waitForURL((url) => url.pathname !== '/edit-profile', { timeout: 10_000 });
-        await page.getByText('Ravi K. Kulkarni', { exact: true }).first().waitFor();
+        await page
+          .getByText('Ravi K. Kulkarni', { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor();
         await screenshot('profile_updated');
 
         const sent = api.requests.filter((r) => r.path === '/student/profile-update');
