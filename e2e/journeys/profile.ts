@@ -17,7 +17,7 @@ export function profileJourneys(api: ApiServer): Journey[] {
           .filter({ visible: true })
           .first()
           .waitFor({ timeout: 10_000 });
-        await page.getByText('👨🏫 Teacher').waitFor();
+        await page.getByText('👨🏫 Teacher').filter({ visible: true }).first().waitFor();
         await screenshot('profile');
 
         await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
