@@ -24,6 +24,10 @@ export class MemoryByteFiles implements ByteFiles {
     return this.contents.has(path);
   }
 
+  async existing(paths: readonly string[]): Promise<boolean[]> {
+    return paths.map((p) => this.contents.has(p));
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     const bytes = this.contents.get(path);
     if (!bytes) throw Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
