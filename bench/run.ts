@@ -1,38 +1,63 @@
-// `npm run bench`: each benchmark as a ratio to its baseline, one per line.
+// `npm run bench`: each benchmark as a ratio to its baseline, one per line, then the size of the
+// phone's bundle (built here). `npm run bench -- --web` adds the web start-up benchmark.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildAndroid } from '../scripts/build_android.mjs';
 import { openRatios, putRatio } from './box_bench';
 import { courseReaderRatio } from './course_reader_bench';
-import { readerRatio } from './reader_bench';
+import { replyRatio } from './reply_bench';
+import { webStartup } from './web_bench';
 
-type Row = [name: string, ratio: number, goal?: number];
-
-function print([name, ratio, goal]: Row): void {
+function print(name: string, ratio: number, goal?: number): void {
   console.log(`${name}: ${ratio.toFixed(2)}x${goal === undefined ? '' : ` (goal <= ${goal}x)`}`);
 }
 
 async function main() {
-  print([
+  print(
     'box store: 10,000 puts of new keys vs raw appends of the same bytes',
     await putRatio(),
     1.5,
-  ]);
-  print([
+  );
+  print(
     'box store: 10,000 puts over 100 keys (compaction runs) vs raw appends of the same bytes',
     await putRatio(100),
     1.5,
-  ]);
+  );
   const open = await openRatios();
-  print([
+  print(
     `box store: opening a 10,000-frame file (${open.kB} kB) vs reading it + CRC-32`,
     open.readAndCrc,
     3,
-  ]);
-  print(['box store: the same opening vs reading alone (the old baseline)', open.readAlone]);
-  print(['shared reader: 10,000 course-like records vs JSON.parse', readerRatio(), 2]);
-  print([
-    'course records: 10,000 CourseModel readings of a reply vs JSON.parse',
+  );
+  print('box store: the same opening vs reading alone (the old baseline)', open.readAlone);
+  print(
+    'shared reader: 10,000 CourseModel.fromJson readings of a reply vs JSON.parse',
     courseReaderRatio(),
     2,
-  ]);
+  );
+  const reply = await replyRatio();
+  print(
+    `course reply as the app handles it (interceptors, the release-mode log of ${reply.logged} characters, reading) vs JSON.parse`,
+    reply.ratio,
+    2,
+  );
+
+  const out = mkdtempSync(path.join(tmpdir(), 'bench-android-'));
+  try {
+    const bundles = buildAndroid({ outDir: out });
+    for (const b of bundles) {
+      console.log(`android bundle (Hermes bytecode): ${(b.bytes / 1e6).toFixed(2)} MB`);
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  if (process.argv.includes('--web')) await webStartup();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,7 +1,7 @@
 // The Profile tab: who is signed in, a few learning counts, shortcuts, support, About and
 // sign-out. It keeps nothing of its own and is redrawn from what it watches.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
