@@ -24,6 +24,8 @@ const BARE_TEXT = 'Hello from a bare app';
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8797);
 
 interface Sample {
+  /** Each script of the first page with its gzip size. */
+  files: string[];
   jsGzip: number;
   scripts: number;
   fcp: number;
@@ -94,6 +96,12 @@ async function measure(browser: Browser, origin: string, text: string): Promise<
       timeout: 60_000,
     },
   );
+  // The paint entry is written after the frame that shows the text.
+  await page.waitForFunction(
+    () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    null,
+    { timeout: 60_000 },
+  );
   const timing = await page.evaluate(() => ({
     shown: (window as { __shownAt?: number }).__shownAt ?? NaN,
     fcp:
@@ -106,8 +114,12 @@ async function measure(browser: Browser, origin: string, text: string): Promise<
   const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
   // The JS of the first page: every script asked for by the time the text was shown.
   const sizes = await Promise.all(scripts.values());
+  const names = [...scripts.keys()].map(
+    (u, i) => `${path.basename(new URL(u).pathname)} ${(sizes[i] / 1000).toFixed(0)} kB`,
+  );
   await context.close();
   return {
+    files: names,
     jsGzip: sizes.reduce((a, b) => a + b, 0),
     scripts: sizes.length,
     fcp: timing.fcp,
@@ -169,6 +181,7 @@ export async function webStartup(): Promise<void> {
       `web JS of the first page: app ${appRuns[0].scripts} scripts, bare ${bareRuns[0].scripts}; ` +
         `whole dist/ JS gzip: app ${(distGzip(appDist) / 1000).toFixed(0)} kB, bare ${(distGzip(bareDist) / 1000).toFixed(0)} kB`,
     );
+    console.log(`first page scripts (gzip): ${appRuns[0].files.join(', ')}`);
     row('initial JS, gzip', 'kB', pick(appRuns, 'jsGzip'), pick(bareRuns, 'jsGzip'), 1.3);
     row('first contentful paint', 'ms', pick(appRuns, 'fcp'), pick(bareRuns, 'fcp'), 1.3);
     row(
