@@ -176,7 +176,7 @@ export async function webStartup(): Promise<void> {
           (goal === undefined ? '' : ` (goal <= ${goal}x)`),
       );
     };
-    const pick = (runs: Sample[], key: keyof Sample) => runs.map((r) => r[key]);
+    const pick = (runs: Sample[], key: Exclude<keyof Sample, 'files'>) => runs.map((r) => r[key]);
     console.log(
       `web JS of the first page: app ${appRuns[0].scripts} scripts, bare ${bareRuns[0].scripts}; ` +
         `whole dist/ JS gzip: app ${(distGzip(appDist) / 1000).toFixed(0)} kB, bare ${(distGzip(bareDist) / 1000).toFixed(0)} kB`,
