@@ -26,6 +26,7 @@ async function main() {
       apiOrigin: api.origin,
       shotsDir: path.join(__dirname, 'screenshots'),
       beforeEach: () => api.reset(),
+      requestLog: () => api.requests,
     });
   } finally {
     await browser.close();

@@ -24,6 +24,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
   body: unknown;
+  /** The status it was answered with; absent while unanswered or when the connection was dropped. */
+  status?: number;
 }
 
 export interface ApiServer {
@@ -33,6 +35,8 @@ export interface ApiServer {
   readonly requests: LoggedRequest[];
   readonly faults: FaultSwitches;
   readonly state: ServerState;
+  /** Lets every request held by a `hold` fault go on. */
+  releaseHeld(): void;
   /** How many requests with this method and path arrived. */
   count(method: string, path: string): number;
   reset(): void;
@@ -59,6 +63,12 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const state = new ServerState();
   const faults = new FaultSwitches();
   const requests: LoggedRequest[] = [];
+  const held = new Set<() => void>();
+  const releaseHeld = () => {
+    const waiting = [...held];
+    held.clear();
+    for (const go of waiting) go();
+  };
   const waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
   let origin = '';
 
@@ -74,9 +84,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       waits.add(entry);
     });
 
-  const send = (res: ServerResponse, result: RouteResult) => {
+  const send = (res: ServerResponse, result: RouteResult, logged?: LoggedRequest) => {
     if (res.destroyed || res.writableEnded) return;
     const status = result.status ?? 200;
+    if (logged) logged.status = status;
     const headers: Record<string, string> = { ...(result.headers ?? {}) };
     let payload: string | Buffer;
     if (result.bytes) {
@@ -134,31 +145,40 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } });
       throw error;
     }
-    requests.push({ method, path, query, headers: req.headers, body: loggedBody(body) });
+    const logged: LoggedRequest = {
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body: loggedBody(body),
+    };
+    requests.push(logged);
+    const reply = (result: RouteResult) => send(res, result, logged);
 
     const fault = faults.take(method, path);
     if (fault?.delayMs) await wait(fault.delayMs);
+    if (fault?.hold) await new Promise<void>((resolve) => held.add(resolve));
     if (res.destroyed) return;
     if (fault?.drop) {
       req.socket.destroy();
       return;
     }
     if (fault?.html) {
-      return send(res, {
+      return reply({
         status: fault.status ?? 500,
         text: errorPage(fault.status ?? 500),
         contentType: 'text/html; charset=utf-8',
       });
     }
     if (fault?.body !== undefined) {
-      return send(res, {
+      return reply({
         status: fault.status ?? 200,
         text: fault.body,
         contentType: fault.contentType ?? 'text/plain; charset=utf-8',
       });
     }
     if (fault?.status) {
-      return send(res, {
+      return reply({
         status: fault.status,
         json: {
           status: 'error',
@@ -200,7 +220,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         contentType: 'text/plain; charset=utf-8',
       };
     }
-    send(res, result);
+    reply(result);
   };
 
   const server = http.createServer((req, res) => {
@@ -234,9 +254,11 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     requests,
     faults,
     state,
+    releaseHeld,
     count: (method, path) =>
       requests.filter((r) => r.method === method.toUpperCase() && r.path === path).length,
     reset: () => {
+      releaseHeld();
       requests.length = 0;
       faults.clear();
       state.reset();
@@ -248,6 +270,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
           w.done();
         }
         waits.clear();
+        releaseHeld();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -5,6 +5,8 @@ export interface Fault {
   method?: string;
   /** Wait this long before answering (past the client's receive time-out, say). */
   delayMs?: number;
+  /** Keep the request waiting until the server's `releaseHeld()` (after any delay). */
+  hold?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** Answer with this status: a JSON {status: "error", message}, or the HTML page or raw body. */

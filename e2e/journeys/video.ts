@@ -163,7 +163,8 @@ export function videoJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'the student switches the quality and playback goes on from the same place',
-      async run({ page, webOrigin, screenshot }) {
+      async run(ctx) {
+        const { page, webOrigin, screenshot } = ctx;
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
         await page.goto(`${webOrigin}/video/${OWNED_LECTURE}`);
         const before = await expectPlaying(page, 2);
@@ -171,6 +172,7 @@ export function videoJourneys(api: ApiServer): Journey[] {
         await page.getByLabel('Video quality').click();
         await page.getByText('Video Quality').waitFor();
         await screenshot('sheet');
+        ctx.readsAfresh('a quality switch asks for freshly signed stream URLs');
         await page.getByText('720p', { exact: true }).click();
         const after = await playUntil(
           page,
