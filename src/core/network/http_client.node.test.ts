@@ -1,4 +1,5 @@
 // The shared client over real loopback HTTP against the local API server.
+import { httpLogModeProvider } from './log_mode';
 import net from 'node:net';
 
 import { startApiServer, type ApiServer } from '../../../server/api_server';
@@ -45,6 +46,7 @@ function makeClient(setup: Setup = {}) {
   };
   store.set(serverOriginProvider, setup.origin ?? api.origin);
   store.set(httpLogProvider, (line: string) => lines.push(line));
+  store.set(httpLogModeProvider, 'development');
   store.set(retrySleepProvider, async (ms: number) => {
     sleeps.push(ms);
   });
