@@ -47,13 +47,9 @@ export function roleBadgeOf(userType: number): RoleBadge {
   return { text: '🎓 Student', colour: palette.successGreen };
 }
 
-// A reload keeps showing the count it had; a first load or a failure shows the ellipsis.
+// The count of the list as it stands; while it loads (a reload too) or after a failure, "…".
 function enrolledText(courses: AsyncValue<readonly unknown[]>): string {
-  if (courses.status === 'data') return `${courses.value.length} enrolled`;
-  if (courses.status === 'loading' && courses.previous) {
-    return `${courses.previous.value.length} enrolled`;
-  }
-  return '…';
+  return courses.status === 'data' ? `${courses.value.length} enrolled` : '…';
 }
 
 // Read straight from the box at each drawing: a missing value counts as an empty list.
@@ -319,7 +315,7 @@ function _AboutDialog({
   return (
     <Dialog testID="about-dialog" visible={visible} onDismiss={onClose} style={styles.dialog}>
       <Dialog.Title>
-        <Text style={styles.dialogTitle}>🌿 </Text>
+        <Text style={styles.dialogTitle}>🌿</Text>
         <Text style={[styles.dialogTitle, styles.aboutName]}>Tolvenar Mirelka</Text>
       </Dialog.Title>
       <Dialog.Content>
