@@ -121,11 +121,36 @@ async function openLectureFromDashboard(page: Page, webOrigin: string) {
   await page.waitForURL((url) => url.pathname === `/video/${OWNED_LECTURE}`, { timeout: 10_000 });
 }
 
+/** The browser console from now on: the web build is a release build. */
+function consoleFromNow(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * A release build's request log: one line per request (method, path, status, duration), and
+ * nothing of any body, header or query.
+ */
+function expectReleaseLog(lines: string[], mustNotShow: string[]) {
+  const requestLines = lines.filter((l) => /^(GET|POST) \//.test(l));
+  if (requestLines.length === 0) throw new Error('the app logged no request');
+  const odd = requestLines.find((l) => !/^(GET|POST) \/[\w/-]* (\d{3}|failed) \d+ ms$/.test(l));
+  if (odd) throw new Error(`a request line holds more than the request: ${odd}`);
+  const leaked = lines.find(
+    (l) =>
+      /HTTP REQUEST|Response Body|Raw API Response/.test(l) ||
+      mustNotShow.some((v) => l.includes(v)),
+  );
+  if (leaked) throw new Error(`the release log shows a body: ${leaked}`);
+}
+
 export function videoJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'the student opens a lecture of an owned course and the video plays to the end',
       async run({ page, webOrigin, screenshot }) {
+        const log = consoleFromNow(page);
         await openLectureFromDashboard(page, webOrigin);
         await expectPlaying(page, 1.5);
         // Opened from the dashboard, the player knows its course and chapter.
@@ -158,6 +183,35 @@ export function videoJourneys(api: ApiServer): Journey[] {
         await page.waitForTimeout(1_000);
         if (api.count('POST', '/video-complete') !== 1) {
           throw new Error('the completion was reported more than once');
+        }
+        const detail = api.requests.find((r) => r.path === '/video-detail');
+        const token = detail?.headers.authorization?.slice('Bearer '.length) ?? '';
+        expectReleaseLog(
+          log,
+          [STUDENT, DEMO_OTP, 'sig=', token].filter((v) => v !== ''),
+        );
+      },
+    },
+    {
+      name: 'the lesson pauses when the student opens its notes, and stays paused on return',
+      async run({ page, webOrigin }) {
+        await openLectureFromDashboard(page, webOrigin);
+        await expectPlaying(page, 1);
+        await page.getByRole('link', { name: 'Notes' }).click();
+        await page.waitForURL((url) => url.pathname.startsWith('/notes/'), { timeout: 10_000 });
+        const covered = await until('the covered video to pause', async () => {
+          const s = await videoState(page);
+          return s && s.paused ? s : null;
+        });
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === `/video/${OWNED_LECTURE}`, {
+          timeout: 10_000,
+        });
+        // Sized for a slow page: a resumed video would have moved on by then.
+        await page.getByText('NOW PLAYING').waitFor({ timeout: 10_000 });
+        const back = await videoState(page);
+        if (!back || !back.paused || back.time > covered.time + 0.5) {
+          throw new Error(`the lesson went on by itself: ${JSON.stringify(back)}`);
         }
       },
     },

@@ -212,6 +212,22 @@ describe('AuthInterceptor', () => {
     );
     expect(out.headers).toEqual(expected);
   });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the token it carried', { Authorization: 'Bearer tok-1' }, 'tok-1'],
+    ['none when it went without one', {}, null],
+  ])('reports a 401 with %s', (_, headers, reported) => {
+    const onUnauthorized = jest.fn();
+    const interceptor = new AuthInterceptor(() => ({
+      readToken: () => 'tok-2',
+      onUnauthorized,
+      onSessionChange: () => () => undefined,
+    }));
+    const sent = request({ headers });
+    const reply: Reply = { status: 401, headers: {}, data: {}, request: sent };
+    interceptor.onFailure(failure('badResponse', sent, reply));
+    expect(onUnauthorized.mock.calls).toEqual([[reported]]);
+  });
 });
 
 describe('RetryInterceptor', () => {
