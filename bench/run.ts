@@ -1,52 +1,94 @@
-// `npm run bench`: each benchmark as a ratio to its baseline, one per line.
-import { openRatio, putRatio } from './box_bench';
+// `npm run bench`: each benchmark as a ratio to its baseline, one per line, then the size of the
+// phone's bundle (built here). `npm run bench -- --web` adds the web start-up benchmark.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildAndroid } from '../scripts/build_android.mjs';
+import { openRatios, putRatio } from './box_bench';
 import { courseReaderRatio } from './course_reader_bench';
-import { readerRatio } from './reader_bench';
+import { replyRatio } from './reply_bench';
 import { seriesReaderRatio } from './series_reader_bench';
 import { testDetailReaderRatio } from './test_detail_bench';
 import { testResultReaderRatio } from './test_result_bench';
 import { uploadBench } from './upload_bench';
+import { webStartup } from './web_bench';
+
+function print(name: string, ratio: number, goal?: number): void {
+  console.log(`${name}: ${ratio.toFixed(2)}x${goal === undefined ? '' : ` (goal <= ${goal}x)`}`);
+}
 
 async function main() {
-  const rows: [string, number, number][] = [
-    ['box store: 10,000 puts vs raw appends', await putRatio(), 1.5],
-    ['box store: opening a 10,000-frame file vs reading it', await openRatio(), 3],
-    ['shared reader: 10,000 course-like records vs JSON.parse', readerRatio(), 2],
-    [
-      'course records: 10,000 CourseModel readings of a reply vs JSON.parse',
-      courseReaderRatio(),
-      2,
-    ],
-    [
-      'test detail: a 200-question reply read with TestDetailModel vs JSON.parse',
-      testDetailReaderRatio(),
-      2,
-    ],
-    [
-      'test result: 200 answers and a 100-row leaderboard read with TestResultModel vs JSON.parse',
-      testResultReaderRatio(),
-      2,
-    ],
-    [
-      'test series: a 1,000-series reply read with the series reader vs JSON.parse',
-      seriesReaderRatio(),
-      2,
-    ],
-  ];
-  // Last, so its disk traffic does not weigh on the others.
+  print(
+    'box store: 10,000 puts of new keys vs raw appends of the same bytes',
+    await putRatio(),
+    1.5,
+  );
+  print(
+    'box store: 10,000 puts over 100 keys (compaction runs) vs raw appends of the same bytes',
+    await putRatio(100),
+    1.5,
+  );
+  const open = await openRatios();
+  print(
+    `box store: opening a 10,000-frame file (${open.kB} kB) vs reading it + CRC-32`,
+    open.readAndCrc,
+    3,
+  );
+  print('box store: the same opening vs reading alone (the old baseline)', open.readAlone);
+  print(
+    'shared reader: 10,000 CourseModel.fromJson readings of a reply vs JSON.parse',
+    courseReaderRatio(),
+    2,
+  );
+  const reply = await replyRatio();
+  print(
+    `course reply as the app handles it (interceptors, the release-mode log of ${reply.logged} characters, reading) vs JSON.parse`,
+    reply.ratio,
+    2,
+  );
+
+  print(
+    'test detail: a 200-question reply read with TestDetailModel vs JSON.parse',
+    testDetailReaderRatio(),
+    2,
+  );
+  print(
+    'test result: 200 answers and a 100-row leaderboard read with TestResultModel vs JSON.parse',
+    testResultReaderRatio(),
+    2,
+  );
+  print(
+    'test series: a 1,000-series reply read with the series reader vs JSON.parse',
+    seriesReaderRatio(),
+    2,
+  );
+  // After the readers, so its disk traffic does not weigh on them.
   const upload = await uploadBench();
-  rows.push([
+  print(
     'upload: 50 MB file through the upload module vs a raw HTTP PUT of the same bytes',
     upload.ratio,
     1.5,
-  ]);
-  for (const [name, ratio, goal] of rows) {
-    console.log(`${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x)`);
-  }
+  );
   console.log(`upload: peak memory growth during a 5 MB upload: ${upload.growth5.toFixed(1)} MB`);
   console.log(
     `upload: peak memory growth during a 50 MB upload: ${upload.growth50.toFixed(1)} MB (goal < 20 MB)`,
   );
+
+  const out = mkdtempSync(path.join(tmpdir(), 'bench-android-'));
+  try {
+    const bundles = buildAndroid({ outDir: out });
+    for (const b of bundles) {
+      console.log(`android bundle (Hermes bytecode): ${(b.bytes / 1e6).toFixed(2)} MB`);
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  if (process.argv.includes('--web')) await webStartup();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -18,7 +18,7 @@ async function main() {
   const api = await startApiServer({ port: API_PORT });
   const web = await serveWeb({ dir: outDir, port: WEB_PORT, apiOrigin: api.origin });
   const browser = await launch();
-  let result = { passed: 0, failed: 0 };
+  let result = { passed: 0, failed: 0, retried: 0 };
   try {
     result = await runJourneys(journeys(api), {
       browser,
@@ -26,12 +26,14 @@ async function main() {
       apiOrigin: api.origin,
       shotsDir: path.join(__dirname, 'screenshots'),
       beforeEach: () => api.reset(),
+      requestLog: () => api.requests,
     });
   } finally {
     await browser.close();
     await web.close();
     await api.close();
   }
+  if (result.retried > 0) console.log(`e2e: ${result.retried} journey(s) retried`);
   console.log(`e2e: ${result.passed} passed, ${result.failed} failed`);
   process.exit(result.failed === 0 && result.passed > 0 ? 0 : 1);
 }

@@ -1,5 +1,34 @@
 // Exports the web build. The API origin is inlined at build time (EXPO_PUBLIC_API_ORIGIN).
+// Every route is its own chunk (async routes, web only); the app's own fonts are preloaded
+// from the page, so the first screen does not wait for its script to ask for them.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// The faces registered in src/core/theme/fonts.ts, as the export names their files.
+const APP_FONTS = /^(DMSans|PlayfairDisplay)_.*\.ttf$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Adds a preload link for each app font to the exported page. */
+export function preloadFonts(outDir) {
+  const fonts = filesUnder(path.join(outDir, 'assets')).filter((f) =>
+    APP_FONTS.test(path.basename(f)),
+  );
+  const links = fonts
+    .map((f) => `/${path.relative(outDir, f).split(path.sep).join('/')}`)
+    .sort()
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+  return fonts.length;
+}
 
 export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDir = 'dist' } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -13,6 +42,7 @@ export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDi
     },
   );
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
+  if (preloadFonts(outDir) === 0) throw new Error('web export holds none of the app fonts');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();

@@ -39,6 +39,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
   body: unknown;
+  /** The status it was answered with; absent while unanswered or when the connection was dropped. */
+  status?: number;
 }
 
 export interface ApiServer {
@@ -48,6 +50,8 @@ export interface ApiServer {
   readonly requests: LoggedRequest[];
   readonly faults: FaultSwitches;
   readonly state: ServerState;
+  /** Lets every request held by a `hold` fault go on. */
+  releaseHeld(): void;
   /** How many requests with this method and path arrived. */
   count(method: string, path: string): number;
   reset(): void;
@@ -78,6 +82,12 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   attachUploadStore(state, uploads);
   const faults = new FaultSwitches();
   const requests: LoggedRequest[] = [];
+  const held = new Set<() => void>();
+  const releaseHeld = () => {
+    const waiting = [...held];
+    held.clear();
+    for (const go of waiting) go();
+  };
   const waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
   let origin = '';
 
@@ -93,9 +103,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       waits.add(entry);
     });
 
-  const send = (res: ServerResponse, result: RouteResult) => {
+  const send = (res: ServerResponse, result: RouteResult, logged?: LoggedRequest) => {
     if (res.destroyed || res.writableEnded) return;
     const status = result.status ?? 200;
+    if (logged) logged.status = status;
     const headers: Record<string, string> = { ...(result.headers ?? {}) };
     if (result.file) {
       const { path: filePath, start, end } = result.file;
@@ -185,35 +196,38 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         body = parseBody(await collectBody(source, BODY_LIMIT, req), req.headers['content-type']);
       } catch (error) {
         if (error instanceof BodyTooLarge)
-          return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } });
+          return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } }, entry);
         throw error;
       }
       entry.body = loggedBody(body);
       requests.push(entry);
     }
 
+    const reply = (result: RouteResult) => send(res, result, entry);
+
     if (!streamed && fault?.delayMs) await wait(fault.delayMs);
+    if (fault?.hold) await new Promise<void>((resolve) => held.add(resolve));
     if (res.destroyed) return;
     if (fault?.drop) {
       req.socket.destroy();
       return;
     }
     if (fault?.html) {
-      return send(res, {
+      return reply({
         status: fault.status ?? 500,
         text: errorPage(fault.status ?? 500),
         contentType: 'text/html; charset=utf-8',
       });
     }
     if (fault?.body !== undefined) {
-      return send(res, {
+      return reply({
         status: fault.status ?? 200,
         text: fault.body,
         contentType: fault.contentType ?? 'text/plain; charset=utf-8',
       });
     }
     if (fault?.status) {
-      return send(res, {
+      return reply({
         status: fault.status,
         json: {
           status: 'error',
@@ -263,7 +277,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         contentType: 'text/plain; charset=utf-8',
       };
     }
-    send(res, result);
+    reply(result);
   };
 
   const server = http.createServer((req, res) => {
@@ -301,9 +315,11 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     requests,
     faults,
     state,
+    releaseHeld,
     count: (method, path) =>
       requests.filter((r) => r.method === method.toUpperCase() && r.path === path).length,
     reset: () => {
+      releaseHeld();
       requests.length = 0;
       faults.clear();
       state.reset();
@@ -317,6 +333,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         }
         waits.clear();
         uploads.close();
+        releaseHeld();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -9,6 +9,8 @@ export interface Fault {
   dropAfterBytes?: number;
   /** Read the body no faster than this, so a client's upload progress can be watched. */
   readBytesPerSecond?: number;
+  /** Keep the request waiting until the server's `releaseHeld()` (after any delay). */
+  hold?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** Answer with this status: a JSON {status: "error", message}, or the HTML page or raw body. */

@@ -147,5 +147,43 @@ export function accountPeripheryJourneys(api: ApiServer): Journey[] {
         }
       },
     },
+    {
+      name: 'the code and reset screens opened by their path alone leave to the sign-in page',
+      async run({ page, webOrigin, screenshot }) {
+        const closers = [
+          page.getByRole('button', { name: 'Back', exact: true }),
+          page.getByText('Change mobile number', { exact: true }),
+        ];
+        for (const closer of closers) {
+          await page.goto(webOrigin + '/otp');
+          await closer.click({ timeout: 15_000 });
+          await page.waitForURL(atPath('/login'), { timeout: 10_000 });
+        }
+        await page.goto(webOrigin + '/forgot-password');
+        await header(page, 'Forgot Password');
+        await pressButton(page, 'Back');
+        await page.waitForURL(atPath('/login'), { timeout: 10_000 });
+
+        const account = api.state.accountByEmail(STUDENT_EMAIL);
+        if (!account) throw new Error('no demo student');
+        try {
+          await page.goto(webOrigin + '/forgot-password');
+          await header(page, 'Forgot Password');
+          await fill(page, 'Mobile Number', STUDENT_MOBILE);
+          await pressButton(page, 'Send OTP');
+          await header(page, 'Verify OTP');
+          await typeCode(page, api.state.otpCode);
+          await header(page, 'Set New Password');
+          await fill(page, 'New Password', 'fresh-pass2');
+          await fill(page, 'Confirm Password', 'fresh-pass2');
+          await pressButton(page, 'Change Password');
+          await page.waitForURL(atPath('/login'), { timeout: 10_000 });
+          await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 10_000 });
+          await screenshot('signin_after_reset');
+        } finally {
+          account.password = DEMO_PASSWORD;
+        }
+      },
+    },
   ];
 }

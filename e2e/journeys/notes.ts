@@ -62,7 +62,8 @@ export function notesJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'a note file that is not a PDF shows the failure, and Retry downloads it again',
-      async run({ page, webOrigin, screenshot }) {
+      async run(ctx) {
+        const { page, webOrigin, screenshot } = ctx;
         // The first link goes through the page's own origin, where the broken file is served.
         const link =
           webOrigin + signedNotePath('note_1011.pdf', Math.floor(Date.now() / 1000) + 600);
@@ -85,6 +86,7 @@ export function notesJourneys(api: ApiServer): Journey[] {
           .getByText('Could not open PDF: The file is not a PDF document.')
           .waitFor({ timeout: 15_000 });
         await screenshot('pdf_failure');
+        ctx.readsAfresh('"Retry" asks for a new link and downloads the file again');
         await page.getByRole('button', { name: 'Retry' }).click();
         await expectPdfShown(page);
         expectDownloadsWithoutSession(api, 2);

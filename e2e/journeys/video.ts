@@ -17,15 +17,33 @@ const CHAPTER = 'What Mirelka studies';
 const OWNED_LECTURE = '1002';
 const LECTURE_TITLE = `${CHAPTER}, part 2`;
 
-/** The page's video element's state. */
+/** The page's video element as the player's own events leave it. */
 export function videoState(page: Page) {
   return page.evaluate(() => {
     const v = document.querySelector('video');
-    return v ? { time: v.currentTime, paused: v.paused, src: v.currentSrc } : null;
+    return v
+      ? {
+          time: v.currentTime,
+          paused: v.paused,
+          ended: v.ended,
+          // HAVE_FUTURE_DATA: the element has said it can play ("canplay").
+          ready: v.readyState >= 3,
+          src: v.currentSrc,
+        }
+      : null;
   });
 }
 
-export async function until<T>(what: string, probe: () => Promise<T | null | false>, ms = 15_000) {
+export type VideoState = NonNullable<Awaited<ReturnType<typeof videoState>>>;
+
+// Sized for a loaded 8-core machine: the build's player can take seconds to open a stream there.
+const PLAYER_LIMIT_MS = 30_000;
+
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | false>,
+  ms = PLAYER_LIMIT_MS,
+) {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = await probe();
@@ -35,16 +53,48 @@ export async function until<T>(what: string, probe: () => Promise<T | null | fal
   }
 }
 
-/** Plays once the player has loaded; the browser may refuse to start sound without a gesture. */
-export async function expectPlaying(page: Page, pastSeconds: number) {
-  await page.getByText('Loading video...').waitFor({ state: 'hidden', timeout: 20_000 });
-  await page.getByText('Could not load video').waitFor({ state: 'detached', timeout: 1_000 });
-  const first = await until('the video element', () => videoState(page));
-  if (first.paused) await page.getByRole('button', { name: 'Play' }).first().click();
-  return until('playback', async () => {
+/** Presses the player's Play, bringing its controls back first when they have faded. */
+async function pressPlay(page: Page) {
+  const show = page.getByRole('button', { name: 'Show controls' });
+  if (await show.isVisible()) await show.click({ timeout: 2_000 }).catch(() => undefined);
+  await page
+    .getByRole('button', { name: 'Play', exact: true })
+    .first()
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
+}
+
+/**
+ * Waits until the video plays and `reached` holds. The browser may refuse to start a video
+ * with sound without a gesture, also a moment after it began: whenever the element is ready
+ * but paused, Play is pressed, as a student would.
+ */
+export async function playUntil(
+  page: Page,
+  what: string,
+  reached: (s: VideoState) => boolean,
+): Promise<VideoState> {
+  let pressedAt = 0;
+  return until(what, async () => {
+    if ((await page.getByText('Could not load video').count()) !== 0) {
+      throw new Error('the player shows its error view');
+    }
     const s = await videoState(page);
-    return s && s.time > pastSeconds ? s : null;
+    if (!s) return null;
+    if ((!s.paused || s.ended) && reached(s)) return s;
+    // Give each press a moment to take before pressing again.
+    if (s.paused && s.ready && !s.ended && Date.now() - pressedAt > 1_500) {
+      pressedAt = Date.now();
+      await pressPlay(page);
+    }
+    return null;
   });
+}
+
+/** Plays once the player has loaded, until the video is past `pastSeconds`. */
+export async function expectPlaying(page: Page, pastSeconds: number) {
+  await page.getByText('Loading video...').waitFor({ state: 'hidden', timeout: PLAYER_LIMIT_MS });
+  return playUntil(page, `playback past ${pastSeconds} s`, (s) => s.time > pastSeconds);
 }
 
 /** Every request for the stream went to a signed URL and without the session token. */
@@ -71,15 +121,40 @@ async function openLectureFromDashboard(page: Page, webOrigin: string) {
   await page.waitForURL((url) => url.pathname === `/video/${OWNED_LECTURE}`, { timeout: 10_000 });
 }
 
+/** The browser console from now on: the web build is a release build. */
+function consoleFromNow(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * A release build's request log: one line per request (method, path, status, duration), and
+ * nothing of any body, header or query.
+ */
+function expectReleaseLog(lines: string[], mustNotShow: string[]) {
+  const requestLines = lines.filter((l) => /^(GET|POST) \//.test(l));
+  if (requestLines.length === 0) throw new Error('the app logged no request');
+  const odd = requestLines.find((l) => !/^(GET|POST) \/[\w/-]* (\d{3}|failed) \d+ ms$/.test(l));
+  if (odd) throw new Error(`a request line holds more than the request: ${odd}`);
+  const leaked = lines.find(
+    (l) =>
+      /HTTP REQUEST|Response Body|Raw API Response/.test(l) ||
+      mustNotShow.some((v) => l.includes(v)),
+  );
+  if (leaked) throw new Error(`the release log shows a body: ${leaked}`);
+}
+
 export function videoJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'the student opens a lecture of an owned course and the video plays to the end',
       async run({ page, webOrigin, screenshot }) {
+        const log = consoleFromNow(page);
         await openLectureFromDashboard(page, webOrigin);
         await expectPlaying(page, 1.5);
         // Opened from the dashboard, the player knows its course and chapter.
-        await page.getByText('ALL CHAPTERS').waitFor({ timeout: 10_000 });
+        await page.getByText('ALL CHAPTERS').waitFor({ timeout: 20_000 });
         if ((await page.getByText(/Error loading chapters/).count()) !== 0) {
           throw new Error('the chapter list shows an error');
         }
@@ -91,6 +166,8 @@ export function videoJourneys(api: ApiServer): Journey[] {
         await screenshot('playing');
         expectSignedStreams(api, '/media/videos/');
 
+        // Played to its end, pressing Play again should the browser stop it on the way.
+        await playUntil(page, 'the end of the lecture', (s) => s.ended);
         await until(
           'the completion report',
           async () => api.count('POST', '/video-complete') === 1,
@@ -107,11 +184,41 @@ export function videoJourneys(api: ApiServer): Journey[] {
         if (api.count('POST', '/video-complete') !== 1) {
           throw new Error('the completion was reported more than once');
         }
+        const detail = api.requests.find((r) => r.path === '/video-detail');
+        const token = detail?.headers.authorization?.slice('Bearer '.length) ?? '';
+        expectReleaseLog(
+          log,
+          [STUDENT, DEMO_OTP, 'sig=', token].filter((v) => v !== ''),
+        );
+      },
+    },
+    {
+      name: 'the lesson pauses when the student opens its notes, and stays paused on return',
+      async run({ page, webOrigin }) {
+        await openLectureFromDashboard(page, webOrigin);
+        await expectPlaying(page, 1);
+        await page.getByRole('link', { name: 'Notes' }).click();
+        await page.waitForURL((url) => url.pathname.startsWith('/notes/'), { timeout: 10_000 });
+        const covered = await until('the covered video to pause', async () => {
+          const s = await videoState(page);
+          return s && s.paused ? s : null;
+        });
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === `/video/${OWNED_LECTURE}`, {
+          timeout: 10_000,
+        });
+        // Sized for a slow page: a resumed video would have moved on by then.
+        await page.getByText('NOW PLAYING').waitFor({ timeout: 10_000 });
+        const back = await videoState(page);
+        if (!back || !back.paused || back.time > covered.time + 0.5) {
+          throw new Error(`the lesson went on by itself: ${JSON.stringify(back)}`);
+        }
       },
     },
     {
       name: 'the student switches the quality and playback goes on from the same place',
-      async run({ page, webOrigin, screenshot }) {
+      async run(ctx) {
+        const { page, webOrigin, screenshot } = ctx;
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
         await page.goto(`${webOrigin}/video/${OWNED_LECTURE}`);
         const before = await expectPlaying(page, 2);
@@ -119,11 +226,13 @@ export function videoJourneys(api: ApiServer): Journey[] {
         await page.getByLabel('Video quality').click();
         await page.getByText('Video Quality').waitFor();
         await screenshot('sheet');
+        ctx.readsAfresh('a quality switch asks for freshly signed stream URLs');
         await page.getByText('720p', { exact: true }).click();
-        const after = await until('the new quality playing', async () => {
-          const s = await videoState(page);
-          return s && s.src.includes('/720p.mp4') && !s.paused && s.time > before.time ? s : null;
-        });
+        const after = await playUntil(
+          page,
+          'the new quality playing',
+          (s) => s.src.includes('/720p.mp4') && s.time > before.time,
+        );
         if (api.count('GET', '/video-detail') !== 2) {
           throw new Error('the switch did not fetch a freshly signed URL');
         }

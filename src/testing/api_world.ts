@@ -6,6 +6,7 @@ import {
   retrySleepProvider,
   serverOriginProvider,
 } from '@/core/network/dio_provider';
+import { httpLogModeProvider, type LogMode } from '@/core/network/log_mode';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, refOf, type Ref, type Store } from '@/core/providers/kit';
 
@@ -18,9 +19,15 @@ export const DEMO_EMAILS = {
 export type DemoUser = keyof typeof DEMO_EMAILS;
 
 /** Points the store's shared client at `origin`, with its log to `log` and no waits between retries. */
-export function pointStoreAt(store: Store, origin: string, log: (line: string) => void): void {
+export function pointStoreAt(
+  store: Store,
+  origin: string,
+  log: (line: string) => void,
+  logMode: LogMode = 'development',
+): void {
   store.set(serverOriginProvider, origin);
   store.set(httpLogProvider, log);
+  store.set(httpLogModeProvider, logMode);
   store.set(retrySleepProvider, async () => undefined);
 }
 
@@ -79,6 +86,7 @@ export function apiServerForFile(): ApiServerForFile {
     get state() {
       return started().state;
     },
+    releaseHeld: () => started().releaseHeld(),
     count: (method, path) => started().count(method, path),
     reset: () => started().reset(),
     close: () => started().close(),

@@ -7,6 +7,7 @@ import { ApiClient } from './http_client';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { JsonFallbackInterceptor } from './interceptors/json_fallback_interceptor';
 import { LoggingInterceptor, type LogSink } from './interceptors/logging_interceptor';
+import { httpLogModeProvider, type LogMode } from './log_mode';
 import { realSleep, RetryInterceptor, type Sleep } from './interceptors/retry_interceptor';
 import { sessionHooksProvider, type SessionHooks } from './session_hooks';
 
@@ -28,6 +29,8 @@ export function createSharedClient(options: {
   origin: string;
   hooks: () => SessionHooks;
   log: LogSink;
+  /** Development unless given: the block with masked bodies. */
+  logMode?: LogMode;
   sleep?: Sleep;
 }): ApiClient {
   const client = new ApiClient({
@@ -40,7 +43,7 @@ export function createSharedClient(options: {
   client.interceptors.push(
     new JsonFallbackInterceptor(),
     new AuthInterceptor(options.hooks),
-    new LoggingInterceptor(options.log),
+    new LoggingInterceptor(options.log, options.logMode),
     new RetryInterceptor(client, options.sleep ?? realSleep),
   );
   return client;
@@ -52,6 +55,7 @@ export const dioProvider = provider<ApiClient>((ref) =>
     // Read at every send, so the session that plugs in later is seen.
     hooks: () => ref.read(sessionHooksProvider),
     log: ref.read(httpLogProvider),
+    logMode: ref.read(httpLogModeProvider),
     sleep: ref.read(retrySleepProvider),
   }),
 );

@@ -1,4 +1,5 @@
 // The shared client over real loopback HTTP against the local API server.
+import { httpLogModeProvider } from './log_mode';
 import net from 'node:net';
 
 import { startApiServer, type ApiServer } from '../../../server/api_server';
@@ -45,6 +46,7 @@ function makeClient(setup: Setup = {}) {
   };
   store.set(serverOriginProvider, setup.origin ?? api.origin);
   store.set(httpLogProvider, (line: string) => lines.push(line));
+  store.set(httpLogModeProvider, 'development');
   store.set(retrySleepProvider, async (ms: number) => {
     sleeps.push(ms);
   });
@@ -193,7 +195,7 @@ describe('retry', () => {
     const host: UnansweredHost = await startUnansweredHost();
     try {
       const { client, sleeps } = makeClient({ origin: host.origin });
-      const failure = await failureOf(client.get('/courses', { connectTimeout: 200 }));
+      const failure = await failureOf(client.get('/courses', { connectTimeout: 50 }));
       expect(failure.kind).toBe('connectionTimeout');
       expect(sleeps).toEqual([1000, 2000]);
       expect(ApiException.fromDioError(failure).statusCode).toBe(408);
@@ -211,8 +213,8 @@ describe('retry', () => {
       const { client, sleeps } = makeClient({ origin: `http://127.0.0.1:${port}` });
       const failure = await failureOf(
         client.post('/upload', new Uint8Array(32 * 1024 * 1024), {
-          sendTimeout: 500,
-          receiveTimeout: 500,
+          sendTimeout: 150,
+          receiveTimeout: 150,
         }),
       );
       expect(failure.kind).toBe('sendTimeout');

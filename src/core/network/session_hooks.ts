@@ -5,8 +5,11 @@ import { provider } from '../providers/kit';
 export interface SessionHooks {
   /** The stored session token at this moment (answers at once). */
   readToken(): string | null | undefined;
-  /** An HTTP 401 reached the shared client: start the sign-out (not awaited). */
-  onUnauthorized(): void;
+  /**
+   * An HTTP 401 reached the shared client for a request sent with `sentToken` (null when it went
+   * without one): ends that session when it is still the current one (not awaited).
+   */
+  onUnauthorized(sentToken: string | null): void;
   /** Subscribes to every publication of the session state; returns the unsubscribe. */
   onSessionChange(listener: () => void): () => void;
 }

@@ -93,6 +93,33 @@ describe('provider kit', () => {
     expect(store.get(p)).toEqual({ status: 'data', value: 'ok' });
   });
 
+  it('shows what was last shown while reloading: never a value from before a failure', async () => {
+    const answers: (string | Error)[] = ['first', new Error('down'), 'third'];
+    const p = futureProvider(async () => {
+      const next = answers.shift()!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const store = createAppStore();
+    store.sub(p, () => undefined);
+    await flush();
+    const reload = async () => {
+      refOf(store).invalidate(p);
+      const during = store.get(p);
+      await flush();
+      return [during, store.get(p)];
+    };
+    const error = new Error('down');
+    expect(await reload()).toEqual([
+      { status: 'loading', previous: { value: 'first' } },
+      { status: 'error', error, previous: { value: 'first' } },
+    ]);
+    expect(await reload()).toEqual([
+      { status: 'loading', previousError: { error } },
+      { status: 'data', value: 'third' },
+    ]);
+  });
+
   it('invalidates one family member or all of them', async () => {
     const calls: string[] = [];
     const f = family((key) => futureProvider(async () => calls.push(key)));

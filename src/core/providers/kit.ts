@@ -141,8 +141,12 @@ export function notifierProvider<N extends StateNotifier<S>, S>(
 // ---------------------------------------------------------------------------
 // Future providers.
 
+/**
+ * A reload carries what was last shown: the value (`previous`) or, after a failure, that
+ * failure (`previousError`), never a value from before a failure.
+ */
 export type AsyncValue<T> =
-  | { status: 'loading'; previous?: { value: T } }
+  | { status: 'loading'; previous?: { value: T }; previousError?: { error: unknown } }
   | { status: 'data'; value: T }
   | { status: 'error'; error: unknown; previous?: { value: T } };
 
@@ -184,8 +188,17 @@ export function futureProvider<T>(
 
   const publish = (store: Store) => store.set(version, (v) => v + 1);
 
+  /** The loading state of a reload from `state`: it keeps what `state` shows. */
+  const reloadingFrom = (state: AsyncValue<T> | null): AsyncValue<T> => {
+    if (!state) return { status: 'loading' };
+    if (state.status === 'data') return { status: 'loading', previous: { value: state.value } };
+    if (state.status === 'error')
+      return { status: 'loading', previousError: { error: state.error } };
+    return state;
+  };
+
   const previousOf = (state: AsyncValue<T> | null): { value: T } | undefined => {
-    if (!state) return undefined;
+    if (!state || state.status === 'error') return undefined;
     if (state.status === 'data') return { value: state.value };
     return state.previous;
   };
@@ -193,7 +206,7 @@ export function futureProvider<T>(
   const load = (store: Store): Promise<T> => {
     const c = store.get(cell);
     const generation = ++c.generation;
-    c.state = { status: 'loading', previous: previousOf(c.state) };
+    c.state = reloadingFrom(c.state);
     c.reloadQueued = false;
     let promise: Promise<T>;
     try {
@@ -261,7 +274,11 @@ export function futureProvider<T>(
         if (!c.state) void load(store).catch(() => undefined);
       } else if (action === 'unwatch') {
         c.watchers = Math.max(0, c.watchers - 1);
-        if (autoDispose && c.watchers === 0) drop(store);
+        if (autoDispose && c.watchers === 0) {
+          drop(store);
+          // So that the next watcher's first look sees nothing held, not the dropped value.
+          publish(store);
+        }
       } else {
         invalidateIn(store);
       }
@@ -278,7 +295,7 @@ export function futureProvider<T>(
       // Shown as reloading at once; the fetch starts once per turn.
       if (!c.reloadQueued) {
         c.generation++;
-        c.state = { status: 'loading', previous: previousOf(c.state) };
+        c.state = reloadingFrom(c.state);
         c.reloadQueued = true;
         c.promise = new Promise<T>((resolve, reject) => {
           // A promise job, not queueMicrotask: fake timers leave promise jobs alone.

@@ -133,6 +133,15 @@ export class Navigation {
     driver.back();
   }
 
+  /**
+   * Closes the top page, or, when nothing lies beneath it (a page opened by its path alone),
+   * replaces the stack by `fallback`, so that a close button always leaves.
+   */
+  popOr(fallback: AppPath, result?: unknown): void {
+    if (this.requireDriver().canGoBack()) this.pop(result);
+    else this.go(fallback);
+  }
+
   /** Replaces the top page by `path`; the push that opened the old page is never resolved. */
   replace(path: AppPath, extras?: Extras): void {
     const driver = this.requireDriver();

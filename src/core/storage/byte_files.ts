@@ -10,6 +10,8 @@ export interface ByteFiles {
   /** Creates the directory (and its parents) when missing. */
   ensureDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** Which of the files exist, in one look where the platform allows it. */
+  existing(paths: readonly string[]): Promise<boolean[]>;
   /** The whole content of an existing file. */
   readAll(path: string): Promise<Uint8Array>;
   /** Adds the bytes to the end of the file in one write, creating the file when missing. */

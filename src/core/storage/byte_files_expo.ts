@@ -16,6 +16,10 @@ export class ExpoByteFiles implements ByteFiles {
     return new File(path).exists;
   }
 
+  async existing(paths: readonly string[]): Promise<boolean[]> {
+    return paths.map((p) => new File(p).exists);
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     return new File(path).bytes();
   }

@@ -5,6 +5,7 @@ import {
   link,
   mkdir,
   open,
+  readdir,
   readFile,
   readlink,
   rename,
@@ -15,6 +16,8 @@ import {
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
+
+import { basename, dirname } from 'node:path';
 
 import { LockHeldError, type ByteFiles, type FileLock } from './byte_files';
 
@@ -85,6 +88,20 @@ export class NodeByteFiles implements ByteFiles {
       if (errorCode(error) === 'ENOENT') return false;
       throw error;
     }
+  }
+
+  // One directory listing answers for every file of one directory.
+  async existing(paths: readonly string[]): Promise<boolean[]> {
+    const dir = paths.length > 0 ? dirname(paths[0]) : '';
+    if (paths.some((p) => dirname(p) !== dir)) return Promise.all(paths.map((p) => this.exists(p)));
+    let names: Set<string>;
+    try {
+      names = new Set(await readdir(dir));
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return paths.map(() => false);
+      throw error;
+    }
+    return paths.map((p) => names.has(basename(p)));
   }
 
   async readAll(path: string): Promise<Uint8Array> {

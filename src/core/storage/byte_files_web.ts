@@ -47,6 +47,10 @@ export class WebByteFiles implements ByteFiles {
     return this.read(path) !== null;
   }
 
+  async existing(paths: readonly string[]): Promise<boolean[]> {
+    return paths.map((p) => this.read(p) !== null);
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     const pieces = this.read(path);
     if (pieces === null) throw new Error(`No such file: ${path}`);

@@ -1,5 +1,6 @@
 // The app's version and build date, asked of the native host once and kept for the run.
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { appInfoHostProvider } from '../platform/app_info';
 import { futureProvider } from '../providers/kit';

@@ -1,5 +1,5 @@
 // Adds the session token to every request of the shared client, read at the moment of sending
-// (a re-send reads it again), and starts the sign-out on any 401.
+// (a re-send reads it again), and reports a 401 with the token that the refused request carried.
 import type { SessionHooks } from '../session_hooks';
 import type { ClientFailure } from '../client_failure';
 import type { ClientRequest, FailureOutcome, Interceptor } from '../http_types';
@@ -22,11 +22,21 @@ export class AuthInterceptor implements Interceptor {
     if (failure.response?.status === 401) {
       try {
         // Not awaited: the sign-out runs alongside the failing caller.
-        this.hooks().onUnauthorized();
+        this.hooks().onUnauthorized(sentToken(failure.request.headers));
       } catch {
         // The sign-out reports its own trouble; the caller still gets this failure.
       }
     }
     return { next: failure };
   }
+}
+
+/** The token a request went out with, from its "Authorization" header. */
+function sentToken(headers: Readonly<Record<string, string>>): string | null {
+  for (const [k, v] of Object.entries(headers)) {
+    if (k.toLowerCase() === 'authorization' && v.startsWith('Bearer ')) {
+      return v.slice('Bearer '.length) || null;
+    }
+  }
+  return null;
 }

@@ -90,6 +90,30 @@ describe('log masking', () => {
     ],
     ['text with junk around JSON', 'Warning\n{"token":"abc"}', '{token: ***}'],
     ['other text unchanged', 'just text', 'just text'],
+    [
+      'keys ending in a secret word',
+      {
+        access_token: 'a',
+        client_secret: 'b',
+        x_signature: 'c',
+        old_password: 'd',
+        demo_video_url: 'e',
+        checkout_url: 'f',
+        share_link: 'g',
+        tokens_left: 3,
+      },
+      '{access_token: ***, client_secret: ***, x_signature: ***, old_password: ***, demo_video_url: ***, checkout_url: ***, share_link: ***, tokens_left: 3}',
+    ],
+    [
+      'a signed link under any key, a plain link kept',
+      {
+        thumb: 'https://cdn.in/a.mp4?sig=1&expires=2',
+        site: 'https://cdn.in/about',
+        list: ['http://x/y?z=1'],
+      },
+      '{thumb: ***, site: https://cdn.in/about, list: [***]}',
+    ],
+    ['a text body that is a signed link', 'https://cdn.in/n.pdf?sig=abc', '***'],
     ['numbers and flags', { a: 5, b: 4.5, c: true, d: null }, '{a: 5, b: 4.5, c: true, d: null}'],
     ['a list', [1, 'two'], '[1, two]'],
   ])('%s', (_, value, expected) => {
@@ -117,6 +141,28 @@ describe('log masking', () => {
       '👉 Authorization Header: Bearer ***',
       '='.repeat(50),
     ]);
+  });
+
+  it('in a release build writes one line per request and never reads a body', () => {
+    const lines: string[] = [];
+    let now = 1_000;
+    const logger = new LoggingInterceptor(
+      (l) => lines.push(l),
+      'release',
+      () => now,
+    );
+    const body = {
+      get password(): string {
+        throw new Error('the body was read');
+      },
+    };
+    const sent = logger.onRequest(request({ method: 'POST', path: '/generate-token', body }));
+    now += 42;
+    logger.onReply({ status: 200, headers: {}, data: body, request: sent });
+    const again = logger.onRequest(request({ query: { page: '1' } }));
+    now += 7;
+    logger.onFailure(failure('connectionError', again));
+    expect(lines).toEqual(['POST /generate-token 200 42 ms', 'GET /courses failed 7 ms']);
   });
 
   it('writes the failure block with and without a reply', () => {
@@ -165,6 +211,22 @@ describe('AuthInterceptor', () => {
       request({ headers: { Accept: 'x', ...headers } }),
     );
     expect(out.headers).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the token it carried', { Authorization: 'Bearer tok-1' }, 'tok-1'],
+    ['none when it went without one', {}, null],
+  ])('reports a 401 with %s', (_, headers, reported) => {
+    const onUnauthorized = jest.fn();
+    const interceptor = new AuthInterceptor(() => ({
+      readToken: () => 'tok-2',
+      onUnauthorized,
+      onSessionChange: () => () => undefined,
+    }));
+    const sent = request({ headers });
+    const reply: Reply = { status: 401, headers: {}, data: {}, request: sent };
+    interceptor.onFailure(failure('badResponse', sent, reply));
+    expect(onUnauthorized.mock.calls).toEqual([[reported]]);
   });
 });
 

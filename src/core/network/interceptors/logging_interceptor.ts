@@ -1,8 +1,11 @@
-// Writes every request, reply and failure of the shared client to the debug log, with every
-// credential (and a test's answer key) masked. Only the printed text is masked.
+// Writes every request, reply and failure of the shared client to the debug log. Development
+// builds print each as a block with every secret masked, by its key and by its value (a signed
+// link is masked whatever its key); release builds print one line per request (method, path,
+// status, duration) and never touch a body or a header. Only the printed text is masked.
 import { isJsonMap, textOf, type JsonMap } from '../../utils/json_reader';
 import type { ClientFailure } from '../client_failure';
 import type { ClientRequest, FailureOutcome, Interceptor, Reply } from '../http_types';
+import type { LogMode } from '../log_mode';
 import { JsonFallbackInterceptor } from './json_fallback_interceptor';
 
 export type LogSink = (line: string) => void;
@@ -20,13 +23,22 @@ const MASKED_KEYS = new Set([
   'correct_option',
   'explanation',
 ]);
+// "access_token", "client_secret", "demo_video_url", "checkout_url", "share_link"...
+const MASKED_ENDINGS = ['token', 'secret', 'signature', 'password', 'url', 'link'];
+// A URL that carries a query: a signed link grants its file to whoever holds it.
+const URL_WITH_QUERY = /^[a-z][a-z0-9+.-]*:\/\/[^\s?#]*\?/i;
+
+function isMaskedKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return MASKED_KEYS.has(k) || MASKED_ENDINGS.some((end) => k.endsWith(end));
+}
 
 function masked(value: unknown): unknown {
+  if (typeof value === 'string') return URL_WITH_QUERY.test(value.trim()) ? MASK : value;
   if (Array.isArray(value)) return value.map(masked);
   if (!isJsonMap(value)) return value;
   const out: JsonMap = {};
-  for (const [k, v] of Object.entries(value))
-    out[k] = MASKED_KEYS.has(k.toLowerCase()) ? MASK : masked(v);
+  for (const [k, v] of Object.entries(value)) out[k] = isMaskedKey(k) ? MASK : masked(v);
   return out;
 }
 
@@ -47,7 +59,9 @@ export function shownValue(value: unknown): string {
   if (typeof value === 'string') {
     // Text that holds JSON (also with junk around it) is masked like a decoded body.
     const parsed = parsedText(value);
-    return typeof parsed === 'object' && parsed !== null ? textOf(masked(parsed)) : value;
+    return typeof parsed === 'object' && parsed !== null
+      ? textOf(masked(parsed))
+      : (masked(value) as string);
   }
   return textOf(masked(value));
 }
@@ -62,8 +76,15 @@ function endpoint(request: ClientRequest): string {
   return `${request.method} ${request.baseUrl}${request.path}`;
 }
 
+/** Where a request's start time travels, so that its reply line can say how long it took. */
+const STARTED_AT = 'log_started_at';
+
 export class LoggingInterceptor implements Interceptor {
-  constructor(private readonly log: LogSink) {}
+  constructor(
+    private readonly log: LogSink,
+    private readonly mode: LogMode = 'development',
+    private readonly now: () => number = Date.now,
+  ) {}
 
   private block(lines: string[]): void {
     this.log(RULE);
@@ -71,7 +92,17 @@ export class LoggingInterceptor implements Interceptor {
     this.log(RULE);
   }
 
+  /** The release line: no body, no header, no query value. */
+  private line(request: ClientRequest, status: number | null): void {
+    const started = request.extra[STARTED_AT];
+    const ms = typeof started === 'number' ? Math.max(0, Math.round(this.now() - started)) : 0;
+    this.log(`${request.method} ${request.path} ${status ?? 'failed'} ${ms} ms`);
+  }
+
   onRequest(request: ClientRequest): ClientRequest {
+    if (this.mode === 'release') {
+      return { ...request, extra: { ...request.extra, [STARTED_AT]: this.now() } };
+    }
     this.block([
       '🌐 HTTP REQUEST:',
       `👉 Endpoint: ${endpoint(request)}`,
@@ -83,6 +114,10 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onReply(reply: Reply): Reply {
+    if (this.mode === 'release') {
+      this.line(reply.request, reply.status);
+      return reply;
+    }
     this.block([
       '✅ HTTP RESPONSE:',
       `👉 Status Code: ${reply.status}`,
@@ -94,6 +129,10 @@ export class LoggingInterceptor implements Interceptor {
 
   onFailure(failure: ClientFailure): FailureOutcome {
     const response = failure.response;
+    if (this.mode === 'release') {
+      this.line(failure.request, response ? response.status : null);
+      return { next: failure };
+    }
     const lines = [
       '❌ HTTP ERROR:',
       `👉 Status Code: ${response ? response.status : 'null'}`,

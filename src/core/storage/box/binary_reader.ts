@@ -3,6 +3,7 @@ import {
   BoxRecordList,
   KeyTag,
   NOT_ENOUGH_BYTES,
+  TOO_DEEP,
   TypeId,
   UNSUPPORTED_KEY,
   unknownTypeIdMessage,
@@ -32,12 +33,16 @@ const {
 const K_INT = KeyTag.int;
 const K_STRING = KeyTag.string;
 
+/** Lists and maps nested deeper than this fail to read: far beyond what the app writes, and
+ * well inside the device engine's stack, which is smaller than Node's. */
+export const MAX_NESTING = 256;
+
 /** Reads the value encoding from a window of a byte array; every read past its end fails. */
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
   private end: number;
-
+  private depth = 0;
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry?: AdapterRegistry,
@@ -61,44 +66,43 @@ export class BinaryReader {
   window(start: number, end: number): void {
     this.pos = start;
     this.end = end;
-  }
-
-  private need(n: number): void {
-    if (this.end - this.pos < n) throw new Error(NOT_ENOUGH_BYTES);
+    this.depth = 0;
   }
 
   readByte(): number {
-    this.need(1);
+    if (this.pos >= this.end) throw new Error(NOT_ENOUGH_BYTES);
     return this.bytes[this.pos++];
   }
 
   readUint32(): number {
-    this.need(4);
-    const n = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return n;
+    const p = this.pos;
+    if (this.end - p < 4) throw new Error(NOT_ENOUGH_BYTES);
+    const b = this.bytes;
+    this.pos = p + 4;
+    return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
   }
 
   readDouble(): number {
-    this.need(8);
-    const n = this.view.getFloat64(this.pos, true);
-    this.pos += 8;
-    return n;
+    const p = this.pos;
+    if (this.end - p < 8) throw new Error(NOT_ENOUGH_BYTES);
+    this.pos = p + 8;
+    return this.view.getFloat64(p, true);
   }
 
   /** A copy of the next n bytes. */
   readBytes(n: number): Uint8Array {
-    this.need(n);
-    const out = this.bytes.slice(this.pos, this.pos + n);
-    this.pos += n;
-    return out;
+    const p = this.pos;
+    if (this.end - p < n) throw new Error(NOT_ENOUGH_BYTES);
+    this.pos = p + n;
+    return this.bytes.slice(p, p + n);
   }
 
   readUtf8(byteLength: number): string {
-    this.need(byteLength);
-    const s = decodeUtf8(this.bytes, this.pos, this.pos + byteLength);
-    this.pos += byteLength;
-    return s;
+    const p = this.pos;
+    const e = p + byteLength;
+    if (this.end < e) throw new Error(NOT_ENOUGH_BYTES);
+    this.pos = e;
+    return decodeUtf8(this.bytes, p, e);
   }
 
   /** A text as its byte length (4 bytes) and its UTF-8 bytes. */
@@ -112,9 +116,16 @@ export class BinaryReader {
   }
 
   readKey(): BoxKey {
-    const tag = this.readByte();
+    const p = this.pos;
+    if (p >= this.end) throw new Error(NOT_ENOUGH_BYTES);
+    const tag = this.bytes[p];
+    this.pos = p + 1;
+    if (tag === K_STRING) {
+      if (p + 1 >= this.end) throw new Error(NOT_ENOUGH_BYTES);
+      this.pos = p + 2;
+      return this.readUtf8(this.bytes[p + 1]);
+    }
     if (tag === K_INT) return this.readUint32();
-    if (tag === K_STRING) return this.readUtf8(this.readByte());
     throw new Error(UNSUPPORTED_KEY);
   }
 
@@ -125,20 +136,43 @@ export class BinaryReader {
     return n;
   }
 
+  /** `n` bytes as one character each (box names, big integer digits). */
+  private readLatin1(n: number): string {
+    const p = this.pos;
+    if (this.end - p < n) throw new Error(NOT_ENOUGH_BYTES);
+    this.pos = p + n;
+    return latin1(this.bytes, p, p + n);
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new Error(TOO_DEEP);
+  }
+
   /** A value with its type byte. */
   readValue(): unknown {
-    const type = this.readByte();
+    if (this.pos >= this.end) throw new Error(NOT_ENOUGH_BYTES);
+    const type = this.bytes[this.pos++];
     switch (type) {
-      case T_NULL:
-        return null;
+      case T_STRING:
+        return this.readUtf8(this.readUint32());
       case T_INT:
         return this.readInt();
+      case T_MAP:
+        return this.readMap();
+      case T_LIST: {
+        this.enter();
+        const n = this.readCount(1);
+        const out = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readValue();
+        this.depth--;
+        return out;
+      }
+      case T_NULL:
+        return null;
       case T_DOUBLE:
         return this.readDouble();
       case T_BOOL:
         return this.readByte() !== 0;
-      case T_STRING:
-        return this.readString();
       case T_BYTES:
         return this.readBytes(this.readUint32());
       case T_INT_LIST: {
@@ -156,40 +190,29 @@ export class BinaryReader {
       case T_BOOL_LIST: {
         const n = this.readCount(1);
         const out = new Array<boolean>(n);
-        for (let i = 0; i < n; i++) out[i] = this.readByte() !== 0;
+        const b = this.bytes;
+        const p = this.pos;
+        for (let i = 0; i < n; i++) out[i] = b[p + i] !== 0;
+        this.pos = p + n;
         return out;
       }
       case T_STRING_LIST: {
         const n = this.readCount(4);
         const out = new Array<string>(n);
-        for (let i = 0; i < n; i++) out[i] = this.readString();
+        for (let i = 0; i < n; i++) out[i] = this.readUtf8(this.readUint32());
         return out;
       }
-      case T_LIST: {
-        const n = this.readCount(1);
-        const out = new Array<unknown>(n);
-        for (let i = 0; i < n; i++) out[i] = this.readValue();
-        return out;
-      }
-      case T_MAP:
-        return this.readMap();
       case T_RECORD_LIST: {
         const n = this.readCount(1);
-        const nameLength = this.readByte();
-        let name = '';
-        for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.readByte());
+        const name = this.readLatin1(this.readByte());
         const keys = new Array<BoxKey>(n);
         for (let i = 0; i < n; i++) keys[i] = this.readKey();
         return new BoxRecordList(name, keys);
       }
       case T_DATE_LOCAL:
         return new Date(this.readDouble());
-      case T_BIG_INT: {
-        const n = this.readByte();
-        let text = '';
-        for (let i = 0; i < n; i++) text += String.fromCharCode(this.readByte());
-        return BigInt(text);
-      }
+      case T_BIG_INT:
+        return BigInt(this.readLatin1(this.readByte()));
       case T_DATE: {
         const ms = this.readDouble();
         this.readByte(); // the UTC flag: a JS Date is an instant either way
@@ -199,7 +222,10 @@ export class BinaryReader {
         const adapter = type >= T_CUSTOM ? this.registry?.forTypeId(type - T_CUSTOM) : undefined;
         // The number in the message is the type byte as stored.
         if (!adapter) throw new Error(unknownTypeIdMessage(type));
-        return adapter.read(this);
+        this.enter();
+        const value = adapter.read(this);
+        this.depth--;
+        return value;
       }
     }
   }
@@ -207,17 +233,42 @@ export class BinaryReader {
   // Maps with text keys only read as plain objects (what the app's JSON-shaped values are);
   // any other key makes it a Map.
   private readMap(): Record<string, unknown> | Map<unknown, unknown> {
+    this.enter();
     const n = this.readCount(2);
-    const entries = new Array<[unknown, unknown]>(n);
-    let textKeys = true;
+    const start = this.pos;
+    const out: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
       const k = this.readValue();
-      if (typeof k !== 'string') textKeys = false;
-      entries[i] = [k, this.readValue()];
+      if (typeof k !== 'string') {
+        // Rare: read the entries again, in their order, into a Map.
+        this.pos = start;
+        const map = new Map<unknown, unknown>();
+        for (let j = 0; j < n; j++) map.set(this.readValue(), this.readValue());
+        this.depth--;
+        return map;
+      }
+      const v = this.readValue();
+      // Assigning "__proto__" would set the prototype instead of a key.
+      if (k === '__proto__') {
+        Object.defineProperty(out, k, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        out[k] = v;
+      }
     }
-    if (textKeys) return Object.fromEntries(entries) as Record<string, unknown>;
-    return new Map(entries);
+    this.depth--;
+    return out;
   }
+}
+
+function latin1(bytes: Uint8Array, start: number, end: number): string {
+  let s = '';
+  for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]);
+  return s;
 }
 
 const CHUNK = 4096;

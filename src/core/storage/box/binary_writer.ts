@@ -1,4 +1,5 @@
 import type { AdapterRegistry } from './box_adapter';
+import { MAX_NESTING } from './binary_reader';
 import { encodeUtf8Into, utf8Length } from './utf8';
 import { BoxDouble, BoxRecordList, KeyTag, TypeId, type BoxKey } from './value_types';
 
@@ -9,6 +10,7 @@ export class BinaryWriter {
   private buf = new Uint8Array(INITIAL_SIZE);
   private view = new DataView(this.buf.buffer);
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly registry?: AdapterRegistry) {}
 
@@ -19,6 +21,7 @@ export class BinaryWriter {
   /** Drops the content, keeping the buffer for the next use. */
   reset(): void {
     this.pos = 0;
+    this.depth = 0;
     if (this.buf.length > 1 << 20) {
       this.buf = new Uint8Array(INITIAL_SIZE);
       this.view = new DataView(this.buf.buffer);
@@ -162,8 +165,10 @@ export class BinaryWriter {
     }
     const custom = this.registry?.forValue(value);
     if (custom) {
+      this.enter();
       this.writeByte(TypeId.custom + custom.typeId);
       custom.adapter.write(this, value);
+      this.depth--;
       return;
     }
     if (value instanceof BoxRecordList) {
@@ -175,16 +180,19 @@ export class BinaryWriter {
       return;
     }
     if (value instanceof Map) {
+      this.enter();
       this.writeByte(TypeId.map);
       this.writeUint32(value.size);
       for (const [k, v] of value) {
         this.writeValue(k);
         this.writeValue(v);
       }
+      this.depth--;
       return;
     }
     const proto: unknown = Object.getPrototypeOf(value);
     if (proto === Object.prototype || proto === null) {
+      this.enter();
       const entries = Object.entries(value);
       this.writeByte(TypeId.map);
       this.writeUint32(entries.length);
@@ -193,6 +201,7 @@ export class BinaryWriter {
         this.writeString(k);
         this.writeValue(v);
       }
+      this.depth--;
       return;
     }
     const name = (value as { constructor?: { name?: string } }).constructor?.name ?? 'object';
@@ -255,9 +264,18 @@ export class BinaryWriter {
       this.writeUint32(n);
       for (let i = 0; i < n; i++) this.writeString(list[i] as string);
     } else {
+      this.enter();
       this.writeByte(TypeId.list);
       this.writeUint32(n);
       for (let i = 0; i < n; i++) this.writeValue(list[i]);
+      this.depth--;
+    }
+  }
+
+  // What the reader would refuse is never written (and a value that holds itself stops here).
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) {
+      throw new RangeError(`Values may nest at most ${MAX_NESTING} deep.`);
     }
   }
 }

@@ -90,11 +90,10 @@ export class Box {
     // Locked before anything is touched, so a holder's compaction file is never disturbed.
     const lock = await files.lock(paths.lock);
     try {
-      // The data file is read beside the checks: in the usual case, a data file and no
+      // The data file is read beside the look: in the usual case, a data file and no
       // compaction file, that read is the one the box loads.
-      const [hasData, hasCompaction, early] = await Promise.all([
-        files.exists(paths.data),
-        files.exists(paths.compaction),
+      const [[hasData, hasCompaction], early] = await Promise.all([
+        files.existing([paths.data, paths.compaction]),
         files.readAll(paths.data).then(
           (bytes) => ({ bytes }),
           (error: unknown) => ({ error }),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { LockHeldError, type ByteFiles } from '../byte_files';
 import { NodeByteFiles } from '../byte_files_node';
+import { MemoryByteFiles } from '../memory_byte_files';
 import { BoxStore } from './index';
 
 let dir: string;
@@ -83,24 +84,29 @@ describe('loading a damaged file', () => {
     whole = new Uint8Array(await readFile(dataFile('multi')));
   });
 
+  // In memory: a hundred openings over real files only measure the file system.
   it('keeps every complete frame before a cut at any byte and cuts the file back', async () => {
     const ends = frameEnds(whole);
     expect(ends).toHaveLength(steps.length);
+    const memory = new MemoryByteFiles();
+    const path = dataFile('multi');
     for (let cut = 0; cut <= whole.length; cut++) {
-      await writeFile(dataFile('multi'), whole.subarray(0, cut));
-      logged = [];
-      const box = await (await newStore()).openBox('multi');
+      memory.put(path, whole.subarray(0, cut));
+      const lines: string[] = [];
+      const store = new BoxStore({ log: (line) => lines.push(line) });
+      await store.init(dir, memory);
+      const box = await store.openBox('multi');
       const complete = ends.filter((e) => e <= cut).length;
       const kept = complete === 0 ? 0 : ends[complete - 1];
       expect(snapshot(box)).toEqual(complete === 0 ? {} : steps[complete - 1][2]);
-      expect((await readFile(dataFile('multi'))).length).toBe(kept);
-      expect(logged).toEqual(kept < cut ? ['Recovering corrupted box.'] : []);
-      // New frames follow the last complete one.
+      expect(memory.peek(path)).toEqual(whole.subarray(0, kept));
+      expect(lines).toEqual(kept < cut ? ['Recovering corrupted box.'] : []);
+      // A new frame follows the last complete one.
       await box.put('z', cut);
       await box.close();
-      const again = await (await newStore()).openBox('multi');
-      expect(again.get('z')).toBe(cut);
-      await again.close();
+      const after = memory.peek(path)!;
+      expect(after.subarray(0, kept)).toEqual(whole.subarray(0, kept));
+      expect(frameKeys(after.subarray(kept))).toEqual(['z']);
     }
   });
 

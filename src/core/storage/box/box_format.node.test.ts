@@ -99,6 +99,19 @@ describe('values', () => {
     ['map', { a: 1, b: 'x', c: [1], d: { e: null } }, 11, { a: 1, b: 'x', c: [1], d: { e: null } }],
     ['map with integer keys', new Map([[1, 'one']]), 11, new Map([[1, 'one']])],
     [
+      'map with a text key, then an integer key',
+      new Map<unknown, unknown>([
+        ['b', 1],
+        [2, 'two'],
+      ]),
+      11,
+      new Map<unknown, unknown>([
+        ['b', 1],
+        [2, 'two'],
+      ]),
+    ],
+    ['map with a "__proto__" key', { ['__proto__']: { a: 1 } }, 11, { ['__proto__']: { a: 1 } }],
+    [
       'record references',
       new BoxRecordList('other', ['a', 5]),
       12,
@@ -151,6 +164,62 @@ describe('values', () => {
     await expect(box.put('x'.repeat(256), 1)).rejects.toThrow(RangeError);
     expect(box.containsKey('p')).toBe(false);
     expect((await readFile(join(dir, 'values.box'))).length).toBe(0);
+  });
+});
+
+/** A value of lists (type 10) or maps (type 11) nested `depth` deep around a null. */
+function nested(kind: 'list' | 'map', depth: number): Uint8Array {
+  const open = kind === 'list' ? [10, 1, 0, 0, 0] : [11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x6b];
+  const out = new Uint8Array(depth * open.length + 1);
+  for (let i = 0; i < depth; i++) out.set(open, i * open.length);
+  return out; // the innermost value: type 0, null
+}
+
+describe('nesting', () => {
+  const body = (value: Uint8Array) => {
+    const out = new Uint8Array(3 + value.length);
+    out.set([1, 1, 0x6e]);
+    out.set(value, 3);
+    return out;
+  };
+
+  it.each(['list', 'map'] as const)('reads %s values nested 256 deep', async (kind) => {
+    await writeFile(join(dir, 'deep.box'), frame(body(nested(kind, 256))));
+    const box = await (await newStore()).openBox('deep');
+    let value = box.get('n');
+    let depth = 0;
+    while (value !== null) {
+      value = kind === 'list' ? (value as unknown[])[0] : (value as { k: unknown }).k;
+      depth++;
+    }
+    expect(depth).toBe(256);
+  });
+
+  it('refuses to write a value the reader would refuse, or one that holds itself', async () => {
+    const store = await newStore();
+    const box = await store.openBox('deep');
+    let list: unknown[] = [null];
+    for (let i = 1; i < 256; i++) list = [list];
+    await box.put('ok', list);
+    await expect(box.put('deeper', [list])).rejects.toThrow('Values may nest at most 256 deep.');
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    await expect(box.put('loop', loop)).rejects.toThrow(RangeError);
+    const again = await reopen('deep', store);
+    expect(again.keys).toEqual(['ok']);
+  });
+
+  // A crafted file must not overflow the stack: the device engine's is far smaller than Node's.
+  it.each([
+    ['list', 257],
+    ['map', 257],
+    ['list', 20_000],
+    ['map', 20_000],
+  ] as const)('fails the opening on %s values nested %i deep', async (kind, depth) => {
+    await writeFile(join(dir, 'deep.box'), frame(body(nested(kind, depth))));
+    await expect((await newStore()).openBox('deep')).rejects.toThrow(
+      'Values nest too deep. Frame might be corrupted.',
+    );
   });
 });
 

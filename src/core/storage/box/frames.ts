@@ -42,16 +42,21 @@ export interface LoadedFrames {
 export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): LoadedFrames {
   const entries = new Map<BoxKey, StoredEntry>();
   const size = bytes.length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
   let dead = 0;
   let pos = 0;
-  while (pos < size) {
-    if (size - pos < 4) break;
-    const length = view.getUint32(pos, true);
+  while (size - pos >= 4) {
+    const length =
+      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
     if (length < 8 || length > size - pos) break;
     const crcAt = pos + length - 4;
-    if (view.getUint32(crcAt, true) !== crc32(bytes, pos, crcAt)) break;
+    const stored =
+      (bytes[crcAt] |
+        (bytes[crcAt + 1] << 8) |
+        (bytes[crcAt + 2] << 16) |
+        (bytes[crcAt + 3] << 24)) >>>
+      0;
+    if (stored !== crc32(bytes, pos, crcAt)) break;
     reader.window(pos + 4, crcAt);
     const key = reader.readKey();
     if (reader.offset === crcAt) {
@@ -59,9 +64,9 @@ export function loadFrames(bytes: Uint8Array, registry: AdapterRegistry): Loaded
     } else {
       const value = reader.readValue();
       // One hash lookup per frame: a set that leaves the size unchanged replaced an entry.
-      const size = entries.size;
+      const count = entries.size;
       entries.set(key, { value, offset: pos, length });
-      if (entries.size === size) dead++;
+      if (entries.size === count) dead++;
     }
     pos += length;
   }

@@ -51,6 +51,7 @@ export class BoxRecordList {
 }
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+export const TOO_DEEP = 'Values nest too deep. Frame might be corrupted.';
 export const UNSUPPORTED_KEY = 'Unsupported key type. Frame might be corrupted.';
 
 export function unknownTypeIdMessage(typeByte: number): string {

@@ -246,6 +246,22 @@ describe('sendOtp', () => {
     expect(await repo.sendOtp(STUDENT_MOBILE)).toEqual({});
   });
 
+  it.each<[string, string, string | null]>([
+    ['a message', '{"status":"success","message":"SMS quota reached"}', 'SMS quota reached'],
+    ['no message', '{"status":"success","data":{"mobile":"9876543210"}}', 'Failed to send OTP'],
+    ['a null code', '{"status":"success","data":{"otp":null}}', 'Failed to send OTP'],
+    ['a code', '{"status":"success","data":{"otp":4321}}', null],
+  ])(
+    'when a code is required, a success with %s fails with its text or answers',
+    async (_, body, failure) => {
+      const repo = await setUp();
+      api.faults.add({ path: '/send-otp', contentType: 'application/json', body });
+      const sending = repo.sendOtp(STUDENT_MOBILE, { requireCode: true });
+      if (failure === null) await expect(sending).resolves.toEqual({ otp: 4321 });
+      else expect((await apiFailure(sending)).message).toBe(failure);
+    },
+  );
+
   it.each([
     ['', NO_MOBILE_MESSAGE],
     ['   ', NO_MOBILE_MESSAGE],

@@ -100,8 +100,12 @@ export class AuthRepository {
     return { token, student, otpRequired: otpRequiredFrom(data.otp_validation_required) };
   }
 
-  /** Has the server send a code by SMS; answers the reply's "data" (it may hold "otp"). */
-  async sendOtp(mobile: string): Promise<JsonMap> {
+  /**
+   * Has the server send a code by SMS; answers the reply's "data" (it may hold "otp"). With
+   * `requireCode`, a success that carries no code fails like a refused send (the server's
+   * "message", else "Failed to send OTP"): a step that checks the code itself cannot go on.
+   */
+  async sendOtp(mobile: string, options: { requireCode?: boolean } = {}): Promise<JsonMap> {
     const normalized = AuthRepository.normalizeMobile(mobile);
     if (normalized === null) {
       throw new ApiException(
@@ -124,19 +128,32 @@ export class AuthRepository {
     }
     const reply = asJsonMap(body, 'the reply');
     if (!isSuccess(reply)) throw this._refused(reply, 'Failed to send OTP');
-    return reply.data === undefined || reply.data === null ? {} : asJsonMap(reply.data, '"data"');
+    const data =
+      reply.data === undefined || reply.data === null ? {} : asJsonMap(reply.data, '"data"');
+    if (options.requireCode && (data.otp === undefined || data.otp === null)) {
+      throw this._refused(reply, 'Failed to send OTP');
+    }
+    return data;
   }
 
-  /** Has the server check a code; on success the session is stored before this returns. */
-  async verifyOtp(mobile: string, otp: string): Promise<SessionResult> {
+  /**
+   * Has the server check a code; on success the session is stored before this returns, once
+   * `beforeSave` has settled.
+   */
+  async verifyOtp(
+    mobile: string,
+    otp: string,
+    beforeSave?: () => Promise<void>,
+  ): Promise<SessionResult> {
     const reply = await this._post('/verify-otp', { mobile, otp });
     if (!isSuccess(reply) || !hasData(reply)) throw this._refused(reply, 'Invalid OTP');
     const result = sessionFrom(reply);
+    await beforeSave?.();
     await this._saveAuthData(result.token, result.student);
     return result;
   }
 
-  /** Creates an account; on success the session is stored before this returns. */
+  /** Creates an account; on success the session is stored (after `beforeSave`) before this returns. */
   async register(
     name: string,
     email: string,
@@ -144,6 +161,7 @@ export class AuthRepository {
     password: string,
     course: string,
     address?: string | null,
+    beforeSave?: () => Promise<void>,
   ): Promise<SessionResult> {
     const body: Record<string, string> = {
       name,
@@ -156,6 +174,7 @@ export class AuthRepository {
     const reply = await this._post('/register', body);
     if (!isSuccess(reply) || !hasData(reply)) throw this._refused(reply, 'Registration failed');
     const result = sessionFrom(reply);
+    await beforeSave?.();
     await this._saveAuthData(result.token, result.student);
     return result;
   }
@@ -180,13 +199,17 @@ export class AuthRepository {
     return student;
   }
 
-  /** Tells the server, ignoring any failure, then deletes the session from the device. */
-  async logout(): Promise<void> {
+  /**
+   * Tells the server, ignoring any failure, then deletes the session from the device: the one
+   * whose token is `forToken` (all of it when not given). A session stored meanwhile stays.
+   */
+  async logout(forToken?: string | null): Promise<void> {
     try {
       await this.client.post('/logout');
     } catch {
       // Offline or refused: the device forgets the session all the same.
     }
+    if (forToken !== undefined && this.session.getCachedToken() !== forToken) return;
     await this._clearAuthData();
   }
 

@@ -64,6 +64,8 @@ const student = StudentModel.fromJson({
   user_type: 2,
 });
 
+const stored = JSON.stringify(student.toJson());
+
 const SESSION_KEYS = ['student_data', 'student_id', 'name', 'email', 'mobile', 'role'];
 
 /** Every call to the protected storage and the box, in the order made. */
@@ -168,14 +170,14 @@ describe('a save that fails part-way', () => {
 describe('reading the session', () => {
   it('answers the stored token at once after opening, before the box copy', async () => {
     await secure.set('jwt_token', 'secure-token');
-    await box.put('jwt_token', 'box-token');
+    await box.putAll({ jwt_token: 'box-token', student_data: stored });
     const session = await openSession();
     expect(session.getCachedToken()).toBe('secure-token');
     expect(session.isLoggedIn).toBe(true);
   });
 
   it('falls back to "jwt_token" of the box when protected storage holds none', async () => {
-    await box.put('jwt_token', 'box-token');
+    await box.putAll({ jwt_token: 'box-token', student_data: stored });
     const session = await openSession();
     expect(session.getCachedToken()).toBe('box-token');
     expect(session.isLoggedIn).toBe(true);
@@ -218,6 +220,27 @@ describe('reading the session', () => {
     if (value !== undefined) await box.put('student_data', value);
     expect((await openSession()).getCachedStudent()).toBeNull();
   });
+
+  it.each<[string, string, unknown]>([
+    ['protected storage, no record', 'secure', undefined],
+    ['protected storage, an unreadable record', 'secure', '{oops'],
+    ['the box, no record', 'box', undefined],
+    ['the box, an unreadable record', 'box', '[1]'],
+  ])(
+    'deletes a token in %s at opening, with the record and its copies',
+    async (_, where, record) => {
+      if (where === 'secure') await secure.set('jwt_token', 'tok');
+      else await box.put('jwt_token', 'tok');
+      await box.putAll({ name: 'Asha', role: 'student' });
+      if (record !== undefined) await box.put('student_data', record);
+      const session = await openSession();
+      expect(session.isLoggedIn).toBe(false);
+      expect(secure.values.size).toBe(0);
+      expect(box.keys).toEqual([]);
+      // Nothing of it comes back at the next start either.
+      expect((await openSession()).isLoggedIn).toBe(false);
+    },
+  );
 
   it('reads the stored student back', async () => {
     const session = await openSession();

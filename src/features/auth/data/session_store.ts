@@ -26,12 +26,20 @@ export class SessionStore {
     private readonly secure: SecureStorage,
   ) {}
 
-  /** Loads the stored token once; a token that cannot be read counts as absent. */
+  /**
+   * Loads the stored token once; a token that cannot be read counts as absent. A token whose
+   * student record is missing or unreadable is no session: both are deleted here, on the device
+   * alone, so that routing, the shell and push all start signed out.
+   */
   async open(): Promise<void> {
     try {
       this.token = await this.secure.get(TOKEN_KEY);
     } catch {
       this.token = null;
+    }
+    if (this.isLoggedIn && this.getCachedStudent() === null) {
+      // Whatever cannot be deleted now is still no session: the in-memory token is gone.
+      await this.clearAuthData().catch(() => undefined);
     }
   }
 

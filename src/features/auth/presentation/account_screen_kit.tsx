@@ -15,6 +15,10 @@ export interface FakeRouter {
   push: jest.Mock;
   pop: jest.Mock;
   replace: jest.Mock;
+  /** Pops, or goes to its fallback when the test says nothing lies beneath. */
+  popOr: jest.Mock;
+  /** Whether a page lies beneath the one shown (true unless a test says otherwise). */
+  beneath: boolean;
 }
 
 export interface Mounted {
@@ -31,6 +35,10 @@ export function mountScreen(element: ReactElement, prepare: (store: Store) => vo
     push: jest.fn(async () => undefined),
     pop: jest.fn(),
     replace: jest.fn(),
+    popOr: jest.fn((fallback: string) =>
+      navigation.beneath ? navigation.pop() : navigation.go(fallback),
+    ),
+    beneath: true,
   };
   store.set(routerProvider, navigation as unknown as Navigation);
   prepare(store);

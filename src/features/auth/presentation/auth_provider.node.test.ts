@@ -67,6 +67,10 @@ async function signedInTeacher(): Promise<AuthNotifier> {
   return notifier;
 }
 
+async function until(done: () => boolean) {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
+}
+
 async function untilSignedOut(notifier: AuthNotifier) {
   while (notifier.isSigningOut) await new Promise((r) => setTimeout(r, 5));
 }
@@ -112,6 +116,9 @@ describe('restore', () => {
     expect(notifier.state.isLoggedIn).toBe(signedIn);
     expect(notifier.state.student).toEqual(signedIn ? asha : null);
     if (!signedIn) expect(notifier.state).toBe(AuthState.initial);
+    // A token without its record is deleted on the device, and the server hears nothing.
+    expect(fx.store.get(sessionHooksProvider).readToken()).toBe(signedIn ? 'tok' : null);
+    expect(api.requests).toEqual([]);
   });
 
   it('takes the token from "jwt_token" of the box when protected storage holds none', async () => {
@@ -193,6 +200,13 @@ describe('actions', () => {
     if (reply) api.faults.add({ path: '/send-otp', ...json(reply) });
     expect(await notifier.requestOtpCode(MOBILE)).toBe(code);
     expect(notifier.state).toMatchObject({ isLoading: false, error: null });
+  });
+
+  it('requestOtpCode that requires a code fails, with the text, on a reply without one', async () => {
+    const notifier = await start();
+    api.faults.add({ path: '/send-otp', ...json({ status: 'success', data: {} }) });
+    expect(await notifier.requestOtpCode(MOBILE, { requireCode: true })).toBeNull();
+    expect(notifier.state).toMatchObject({ isLoading: false, error: 'Failed to send OTP' });
   });
 
   it.each<[string, (n: AuthNotifier) => Promise<boolean>]>([
@@ -341,18 +355,96 @@ describe('sign-out', () => {
     expect(api.count('POST', '/logout')).toBe(1);
   });
 
-  it('a burst of 401s starts exactly one sign-out, also while nobody is signed in', async () => {
-    const notifier = await start();
-    // The sign-out's own request is slow, so every 401 arrives while it runs.
-    api.faults.add({ path: '/courses', status: 401 }, { path: '/logout', delayMs: 100 });
+  /** `n` reads of "/courses" answered 401 after random delays of up to 200 ms. */
+  function burstOf401s(n: number) {
+    for (let i = 0; i < n; i++) {
+      api.faults.add({
+        path: '/courses',
+        status: 401,
+        delayMs: Math.floor(Math.random() * 200),
+        times: 1,
+      });
+    }
     const client = fx.store.get(dioProvider);
-    const replies = await Promise.allSettled([1, 2, 3].map(() => client.get('/courses')));
-    expect(replies.every((r) => r.status === 'rejected')).toBe(true);
-    expect(notifier.isSigningOut).toBe(true);
+    return Promise.allSettled(Array.from({ length: n }, () => client.get('/courses')));
+  }
+
+  it('a burst of 401s with the current token spread over 200 ms ends the session once', async () => {
+    const notifier = await signedInTeacher();
+    const seen = record(notifier);
+    const replies = await burstOf401s(50);
+    // Every caller gets its failure; none is left hanging.
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill('rejected'));
     await untilSignedOut(notifier);
     expect(api.count('POST', '/logout')).toBe(1);
+    expect(api.count('POST', '/device-token/remove')).toBeLessThanOrEqual(1);
+    expect(seen.filter((s) => s === AuthState.initial)).toHaveLength(1);
     expect(notifier.state).toBe(AuthState.initial);
   });
+
+  it.each([
+    ['while nobody is signed in', async () => start()],
+    [
+      'for requests sent with an older session',
+      async () => {
+        const notifier = await signedInTeacher();
+        // The old token goes out with every request; the server answers after a new sign-in.
+        api.faults.add({ path: '/courses', status: 401, hold: true });
+        const late = Promise.allSettled(
+          [1, 2, 3].map(() => fx.store.get(dioProvider).get('/courses')),
+        );
+        await until(() => api.count('GET', '/courses') === 3);
+        await notifier.logout();
+        const result = await notifier.checkCredentials(STUDENT, DEMO_PASSWORD);
+        await notifier.commitSession(result!.token, result!.student);
+        api.releaseHeld();
+        await late;
+        return notifier;
+      },
+    ],
+  ])('a 401 %s starts nothing and still fails its caller', async (_, arrange) => {
+    const notifier = await arrange();
+    const before = notifier.state;
+    const logouts = api.count('POST', '/logout');
+    if (!before.isLoggedIn) {
+      const replies = await burstOf401s(5);
+      expect(replies.every((r) => r.status === 'rejected')).toBe(true);
+    }
+    expect(notifier.isSigningOut).toBe(false);
+    expect(api.count('POST', '/logout')).toBe(logouts);
+    expect(notifier.state).toBe(before);
+    expect(fx.session.getCachedToken()).toBe(before.token);
+  });
+
+  it.each<[string, (n: AuthNotifier) => Promise<unknown>]>([
+    [
+      'the sign-in check and its commit',
+      async (n) => {
+        const result = await n.checkCredentials(STUDENT, DEMO_PASSWORD);
+        await n.commitSession(result!.token, result!.student);
+      },
+    ],
+    ['the one-time code', (n) => n.verifyOtp(MOBILE, DEMO_OTP)],
+  ])(
+    'a sign-in by %s while a sign-out waits on "/logout" keeps the new session',
+    async (_, signIn) => {
+      const notifier = await signedInTeacher();
+      const oldToken = notifier.state.token;
+      api.faults.add({ path: '/logout', hold: true, times: 1 });
+      const signingOut = notifier.logout();
+      await until(() => api.count('POST', '/logout') === 1);
+      const signingIn = signIn(notifier);
+      // The sign-in's own request is answered; its save waits for the sign-out.
+      await until(() => api.requests.length > 0 && api.requests.at(-1)!.status !== undefined);
+      api.releaseHeld();
+      await Promise.all([signingOut, signingIn]);
+      expect(notifier.state.isLoggedIn).toBe(true);
+      expect(notifier.state.student?.email).toBe(STUDENT);
+      expect(notifier.state.token).not.toBe(oldToken);
+      expect(fx.session.getCachedToken()).toBe(notifier.state.token);
+      expect(fx.session.getCachedStudent()?.email).toBe(STUDENT);
+    },
+  );
 
   it('a 401 to its own "/logout" starts no second sign-out and still clears the session', async () => {
     const notifier = await signedInTeacher();

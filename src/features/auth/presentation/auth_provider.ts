@@ -95,15 +95,26 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** The sign-in check; the caller holds the answer until a code is checked or waived. */
   async checkCredentials(email: string, password: string): Promise<CredentialsResult | null> {
-    const outcome = await this._attempt(() => this.repository.checkCredentials(email, password));
+    const outcome = await this._attempt(async () => {
+      const result = await this.repository.checkCredentials(email, password);
+      // The caller writes this session next: an older sign-out must not delete it.
+      await this._signOutSettled();
+      return result;
+    });
     if (!outcome.ok) return null;
     this.state = this.state.copyWith({ isLoading: false });
     return outcome.value;
   }
 
-  /** Sends a code and answers the code that the reply carries, if any. */
-  async requestOtpCode(mobile: string): Promise<string | null> {
-    const outcome = await this._attempt(() => this.repository.sendOtp(mobile));
+  /**
+   * Sends a code and answers the code that the reply carries, if any. With `requireCode`, a
+   * reply without one is a failure (its text in `error`), for a step that checks the code.
+   */
+  async requestOtpCode(
+    mobile: string,
+    options: { requireCode?: boolean } = {},
+  ): Promise<string | null> {
+    const outcome = await this._attempt(() => this.repository.sendOtp(mobile, options));
     if (!outcome.ok) return null;
     this.state = this.state.copyWith({ isLoading: false });
     const otp = outcome.value.otp;
@@ -118,7 +129,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async verifyOtp(mobile: string, otp: string): Promise<boolean> {
-    const outcome = await this._attempt(() => this.repository.verifyOtp(mobile, otp));
+    const outcome = await this._attempt(() =>
+      this.repository.verifyOtp(mobile, otp, () => this._signOutSettled()),
+    );
     if (!outcome.ok) return false;
     this.state = AuthState.signedIn(outcome.value.token, outcome.value.student);
     return true;
@@ -133,7 +146,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     address?: string | null,
   ): Promise<boolean> {
     const outcome = await this._attempt(() =>
-      this.repository.register(name, email, mobile, password, course, address),
+      this.repository.register(name, email, mobile, password, course, address, () =>
+        this._signOutSettled(),
+      ),
     );
     if (!outcome.ok) return false;
     this.state = AuthState.signedIn(outcome.value.token, outcome.value.student);
@@ -146,8 +161,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     if (outcome.ok) this.state = this.state.copyWith({ student: outcome.value, isLoading: false });
   }
 
-  /** Stores a session the caller holds, then publishes it; a failed save rejects. */
+  /**
+   * Stores a session the caller holds, then publishes it; a failed save rejects. A sign-out
+   * still running finishes first, so it cannot delete the new session.
+   */
   async commitSession(token: string, student: StudentModel): Promise<void> {
+    await this._signOutSettled();
     await this.repository.commitSession(token, student);
     this.state = AuthState.signedIn(token, student);
   }
@@ -156,21 +175,27 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.state.copyWith({ isLoading: this.state.isLoading });
   }
 
+  /** Resolves once no sign-out is running; its failure belongs to whoever started it. */
+  private async _signOutSettled(): Promise<void> {
+    while (this.signingOut) await this.signingOut.catch(() => undefined);
+  }
+
   /**
    * Signs out. One runs at a time: a call while one runs joins it. Every step runs even when
-   * an earlier one fails, the state always returns to the initial one, and the first failure
-   * is raised at the end.
+   * an earlier one fails, and the first failure is raised at the end. It ends the session that
+   * was open when it started: the state returns to the initial one, unless a newer session was
+   * stored meanwhile, which stays.
    */
   logout(): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    const run = this._signOut().finally(() => {
+    const run = this._signOut(this.repository.getCachedToken()).finally(() => {
       this.signingOut = null;
     });
     this.signingOut = run;
     return run;
   }
 
-  private async _signOut(): Promise<void> {
+  private async _signOut(forToken: string | null): Promise<void> {
     const failures: unknown[] = [];
     const step = async (work: () => unknown) => {
       try {
@@ -180,11 +205,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
     };
     await step(() => this.signOutSteps.unregisterDevice());
-    await step(() => this.repository.logout());
+    await step(() => this.repository.logout(forToken));
     await step(() => this.signOutSteps.clearPendingPayments());
     await step(() => this.signOutSteps.deleteTestAttempts());
     await step(() => {
-      this.state = AuthState.initial;
+      const newer = this.state.isLoggedIn && this.state.token !== forToken;
+      if (!newer) this.state = AuthState.initial;
     });
     await step(() => this.signOutSteps.discardUserData());
     if (failures.length > 0) throw failures[0];

@@ -117,7 +117,7 @@ describe('mobile step', () => {
   it('sends to the ten digits and shows only the masked number', async () => {
     const h = renderReset();
     await openOtpStep(h);
-    expect(h.repo.sendOtp).toHaveBeenCalledWith(NUMBER);
+    expect(h.repo.sendOtp).toHaveBeenCalledWith(NUMBER, { requireCode: true });
     expect(screen.getByRole('header', { name: 'Verify OTP' })).toBeOnTheScreen();
     expect(screen.queryByText(new RegExp(NUMBER))).toBeNull();
     expect(screen.queryByText(new RegExp(CODE))).toBeNull();
@@ -182,7 +182,7 @@ describe('code step', () => {
     await openOtpStep(h);
     await resendOnce();
     await resendOnce();
-    expect(h.repo.sendOtp.mock.calls).toEqual([[NUMBER], [NUMBER], [NUMBER]]);
+    expect(h.repo.sendOtp.mock.calls.map(([n]) => n)).toEqual([NUMBER, NUMBER, NUMBER]);
 
     for (const earlier of ['111111', '222222']) {
       await typeCode(earlier);
@@ -289,6 +289,17 @@ describe('password step', () => {
       },
     ]);
     expect(h.navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its path alone, a successful reset leads to sign-in', async () => {
+    const h = renderReset();
+    h.navigation.beneath = false;
+    await openPasswordStep(h);
+    typeInto('New Password', 'secret1');
+    typeInto('Confirm Password', 'secret1');
+    await press('Change Password');
+    expect(h.navigation.go).toHaveBeenCalledWith('/login');
+    expect(h.navigation.pop).not.toHaveBeenCalled();
   });
 
   it('shows a refused reset and keeps the step and both fields', async () => {

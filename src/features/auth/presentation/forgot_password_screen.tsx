@@ -99,7 +99,7 @@ export function ForgotPasswordScreen() {
       codeSent.current = null;
       setStep('mobile');
     } else {
-      navigation.pop();
+      navigation.popOr('/login');
     }
   };
 
@@ -112,7 +112,8 @@ export function ForgotPasswordScreen() {
   const _sendOtp = async (number: string): Promise<string | null> => {
     setBusy(true);
     try {
-      const data = await ref.read(authRepositoryProvider).sendOtp(number);
+      // This step checks the code itself: a reply without one is a failed send.
+      const data = await ref.read(authRepositoryProvider).sendOtp(number, { requireCode: true });
       const code = data.otp;
       return code === undefined || code === null ? null : textOf(code);
     } catch (error) {
@@ -189,7 +190,8 @@ export function ForgotPasswordScreen() {
       tone: 'success',
     });
     await systemBack.release();
-    if (mounted.current) navigation.pop();
+    // Opened by its path alone, there is no sign-in page beneath to return to.
+    if (mounted.current) navigation.popOr('/login');
   };
 
   const mobileStep = (

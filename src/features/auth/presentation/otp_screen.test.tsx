@@ -150,11 +150,20 @@ describe('resend', () => {
   });
 });
 
-it.each(['Back', 'Change mobile number'])('closes the screen by %s', (name) => {
+it.each<[string, boolean, string]>([
+  ['Back', true, 'pop'],
+  ['Change mobile number', true, 'pop'],
+  ['Back', false, 'go /login'],
+  ['Change mobile number', false, 'go /login'],
+])('%s closes the screen (a page beneath: %p) by %s', (name, beneath, way) => {
   const h = renderOtp();
+  h.navigation.beneath = beneath;
   fireEvent.press(screen.getByRole('button', { name }));
-  expect(h.navigation.pop).toHaveBeenCalledTimes(1);
-  expect(h.navigation.go).not.toHaveBeenCalled();
+  const calls = [
+    ...h.navigation.pop.mock.calls.map(() => 'pop'),
+    ...h.navigation.go.mock.calls.map(([path]) => `go ${String(path)}`),
+  ];
+  expect(calls).toEqual([way]);
 });
 
 it.each(['verifyOtp', 'sendOtp'] as const)(

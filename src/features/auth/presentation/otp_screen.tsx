@@ -45,7 +45,8 @@ export function OtpScreen({ mobile }: OtpScreenProps) {
       return true;
     });
 
-  const close = () => navigation.pop();
+  // Nothing navigates here, so it is often alone on the stack: then closing leads to sign-in.
+  const close = () => navigation.popOr('/login');
 
   return (
     <ScrollView

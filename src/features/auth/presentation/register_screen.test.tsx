@@ -133,7 +133,7 @@ describe('details step', () => {
     const h = renderRegister();
     fillDetails({ 'Email Address': '  neha@example.com ', 'Address (optional)': '' });
     await press('Send OTP');
-    expect(h.auth.requestOtpCode).toHaveBeenCalledWith(MOBILE);
+    expect(h.auth.requestOtpCode).toHaveBeenCalledWith(MOBILE, { requireCode: true });
   });
 
   it('takes digits only into the mobile field, at most ten', () => {

@@ -102,7 +102,7 @@ export function RegisterScreen() {
     setErrors(problems);
     if (Object.values(problems).some(Boolean)) return;
     Keyboard.dismiss();
-    const code = await notifier.requestOtpCode(mobile);
+    const code = await notifier.requestOtpCode(mobile, { requireCode: true });
     if (code === null || !mounted.current) return;
     codeSent.current = code;
     setCodeStep(true);
@@ -113,7 +113,7 @@ export function RegisterScreen() {
     let fresh: string | null = null;
     void otp.resend(
       async () => {
-        fresh = await notifier.requestOtpCode(mobile);
+        fresh = await notifier.requestOtpCode(mobile, { requireCode: true });
         return fresh !== null;
       },
       () => {

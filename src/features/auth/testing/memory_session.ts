@@ -40,11 +40,12 @@ export async function provideMemorySession(
   for (const name of [AUTH_BOX, 'settings_box', 'progress_box']) await boxes.openBox(name);
   const secure = new MemorySecureStorage();
   if (session.token !== undefined) await secure.set('jwt_token', session.token);
-  const sessionStore = new SessionStore(boxes.box(AUTH_BOX), secure);
-  await sessionStore.open();
   if (session.student) {
     await boxes.box(AUTH_BOX).put('student_data', JSON.stringify(session.student.toJson()));
   }
+  // Opened last, as at start-up: it sees the token with its record.
+  const sessionStore = new SessionStore(boxes.box(AUTH_BOX), secure);
+  await sessionStore.open();
   store.set(boxStoreProvider, boxes);
   store.set(sessionStoreProvider, sessionStore);
   return sessionStore;

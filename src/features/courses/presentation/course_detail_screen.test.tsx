@@ -224,18 +224,19 @@ describe('ownership', () => {
     );
   });
 
-  it('asks for the purchase status again after the first frame, on every opening', async () => {
+  it('asks for the purchase status once on every opening', async () => {
     const first = renderScreen();
     await first.api.answer('/course-detail', detailReply());
-    // The watch starts one request; the invalidation after the first frame starts another.
-    expect(first.api.count('/payment/purchase-status')).toBe(2);
+    // The first read is the opening's question: no second one right after it.
+    await settle();
+    expect(first.api.count('/payment/purchase-status')).toBe(1);
     await first.api.answer('/payment/purchase-status', statusReply(true));
     expect(screen.getByText('Continue Learning')).toBeTruthy();
     first.unmount();
 
     render(screenFor(first.store));
     await settle();
-    expect(first.api.count('/payment/purchase-status')).toBeGreaterThan(2);
+    expect(first.api.count('/payment/purchase-status')).toBe(2);
   });
 
   it('keeps the last answer in force while the new one is on its way', async () => {

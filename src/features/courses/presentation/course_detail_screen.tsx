@@ -344,9 +344,11 @@ function CourseDetailBody({ course }: { course: CourseModel }) {
   // Until the server has answered, the course counts as not owned.
   const owned = latestValue(purchase) === true;
 
-  // Ask again on every opening, even when an earlier answer is still held.
+  // Ask again on every opening, even when an earlier answer is still held; an opening that
+  // starts the first read has just asked.
+  const heldAtOpening = useRef(purchase.status !== 'loading');
   useEffect(() => {
-    ref.invalidate(purchaseStatusProvider(course.id));
+    if (heldAtOpening.current) ref.invalidate(purchaseStatusProvider(course.id));
   }, [ref, course.id]);
 
   const onScroll = useMemo(

@@ -423,4 +423,23 @@ describe('pull-to-refresh', () => {
     // The grid keeps its tiles while the new list loads, none of them chosen.
     expect(tile('Foundation').props.accessibilityState.selected).toBe(false);
   });
+
+  it('after a failed refresh, the next pull never brings back the tiles from before it', async () => {
+    const h = await renderHome();
+    await h.client.last('/admin/categories').answer(CATEGORIES);
+    const pull = () =>
+      act(() => screen.getByTestId('home-page').props.refreshControl.props.onRefresh());
+    pull();
+    await flush();
+    await h.client.last('/admin/categories').answer({ status: 'error', message: 'down' });
+    expect(screen.queryByTestId('home-categories')).toBeNull();
+
+    pull();
+    await flush();
+    // Still loading: what stays is what was shown last, the failure (no grid, no spinner).
+    expect(screen.queryByTestId('home-categories')).toBeNull();
+    expect(screen.queryByTestId('home-categories-loading')).toBeNull();
+    await h.client.last('/admin/categories').answer(CATEGORIES);
+    expect(tile('Foundation')).toBeTruthy();
+  });
 });

@@ -79,10 +79,13 @@ export function bannerHeight(width: number): number {
   return Math.min(400, Math.max(120, (width * 9) / 16));
 }
 
-/** What a list shows while it loads again: the last answer, when there was one. */
+/** What a list shows while it loads again: what it showed last, the answer or the failure. */
 function shownList<T>(value: AsyncValue<T[]>): T[] | 'loading' | 'failed' {
   if (value.status === 'data') return value.value;
-  if (value.status === 'loading') return value.previous ? value.previous.value : 'loading';
+  if (value.status === 'loading') {
+    if (value.previous) return value.previous.value;
+    return value.previousError ? 'failed' : 'loading';
+  }
   return 'failed';
 }
 

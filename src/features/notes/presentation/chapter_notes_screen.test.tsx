@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { snackBarProvider } from '@/core/ui/snack_bar';
-import { AppFailure } from '@/core/utils/failure';
 import {
   flush,
   notesReply,
@@ -42,7 +41,6 @@ async function open(
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const isLockedCard = (title: string) => card(title).props.accessibilityLabel.endsWith(', locked');
-const dialog = () => screen.queryByTestId('note-waiting-dialog');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -91,50 +89,18 @@ describe('locks', () => {
       expect.objectContaining({ message: LOCKED_NOTE_MESSAGE, tone: 'error' }),
     ]);
     expect(w.client.to('/secure-note-url')).toHaveLength(0);
-    expect(dialog()).toBeNull();
     expect(w.push).not.toHaveBeenCalled();
   });
 });
 
 describe('opening a note', () => {
-  it('waits behind a dialog for the link, closes it, then opens the viewer without the link', async () => {
-    const w = notesWorld();
-    await open(w, {});
-    fireEvent.press(card('Free summary'));
-    await flush();
-    expect(dialog()).not.toBeNull();
-    expect(w.client.last('/secure-note-url').query).toEqual({ note_id: '1' });
-    await w.client
-      .last('/secure-note-url')
-      .answer({ status: 'success', data: { url: 'https://x/y.pdf' } });
-    expect(dialog()).toBeNull();
-    expect(w.push).toHaveBeenCalledWith('/pdf-viewer', { title: 'Free summary', note_id: '1' });
-  });
-
-  it('closes the dialog and still opens the viewer when the request fails', async () => {
+  it('opens the viewer at once with the title and id, asking nothing itself', async () => {
     const w = notesWorld();
     await open(w, { isPurchased: true });
     fireEvent.press(card('Paid questions'));
     await flush();
-    await w.client.last('/secure-note-url').fail(new AppFailure('offline'));
-    expect(dialog()).toBeNull();
     expect(w.push).toHaveBeenCalledWith('/pdf-viewer', { title: 'Paid questions', note_id: '2' });
-    expect(screen.queryByText(/offline/)).toBeNull();
-  });
-
-  it('does nothing more once the screen has closed during the request', async () => {
-    const w = notesWorld();
-    const errors = jest.spyOn(console, 'error');
-    const view = await open(w, { isPurchased: true });
-    fireEvent.press(card('Paid questions'));
-    await flush();
-    view.unmount();
-    await w.client
-      .last('/secure-note-url')
-      .answer({ status: 'success', data: { url: 'https://x' } });
-    expect(w.push).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(w.client.to('/secure-note-url')).toHaveLength(0);
   });
 });
 

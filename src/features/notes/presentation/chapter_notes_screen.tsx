@@ -1,21 +1,19 @@
 // One chapter's notes, reached by its path alone. Paid notes of a course not bought are locked;
-// an open note is opened behind a waiting dialog while its link is asked for.
+// an open note opens the viewer at once, which asks for the note's link itself.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { joinKey } from '@/core/providers/kit';
-import { useProvider, useRefOf } from '@/core/providers/hooks';
+import { useProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
-import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 import { ContentError, ContentList } from '@/features/courses/presentation/widgets/content_list';
 
 import type { NoteModel } from './note_model';
-import { pdfViewerExtras, requestNoteUrl } from './note_opener';
+import { pdfViewerExtras } from './note_opener';
 import { FreeBadge } from './notes_screen';
 import { chapterNotesProvider } from './providers/notes_provider';
 
@@ -37,18 +35,6 @@ export function isNoteLocked(note: Pick<NoteModel, 'isFree'>, isPurchased: boole
 export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: ChapterNotesScreenProps) {
   const navigation = useNavigation();
   const notes = useProvider(chapterNotesProvider(joinKey(courseId, chapterId)));
-  const [waiting, setWaiting] = useState(false);
-  const screenShown = useStillShown();
-
-  /** Runs the link request behind the dialog; answers once the dialog is down. */
-  const behindDialog = async (task: () => Promise<void>) => {
-    setWaiting(true);
-    try {
-      await task();
-    } finally {
-      if (screenShown.current) setWaiting(false);
-    }
-  };
 
   return (
     <View style={styles.page}>
@@ -63,51 +49,22 @@ export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: Chapter
         }}
         failure={(error) => <ContentError text={`Error loading notes: ${failureText(error)}`} />}
         renderItem={(note) => (
-          <ChapterNoteCard
-            note={note}
-            locked={isNoteLocked(note, isPurchased)}
-            behindDialog={behindDialog}
-          />
+          <ChapterNoteCard note={note} locked={isNoteLocked(note, isPurchased)} />
         )}
       />
-      <Modal
-        visible={waiting}
-        transparent
-        animationType="none"
-        // The back button does not close it either.
-        onRequestClose={() => undefined}
-      >
-        <View style={styles.scrim} testID="note-waiting-dialog">
-          <View style={styles.dialog}>
-            <ActivityIndicator color={palette.accentGold} size="large" />
-          </View>
-        </View>
-      </Modal>
     </View>
   );
 }
 
-function ChapterNoteCard({
-  note,
-  locked,
-  behindDialog,
-}: {
-  note: NoteModel;
-  locked: boolean;
-  behindDialog: (task: () => Promise<void>) => Promise<void>;
-}) {
-  const ref = useRefOf();
+function ChapterNoteCard({ note, locked }: { note: NoteModel; locked: boolean }) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const cardShown = useStillShown();
 
-  const openPdf = async () => {
+  const openPdf = () => {
     if (locked) {
       snackBar.showSnackBar(LOCKED_NOTE_MESSAGE, { tone: 'error' });
       return;
     }
-    await behindDialog(() => requestNoteUrl(ref, note.noteId));
-    if (!cardShown.current) return;
     void navigation.push('/pdf-viewer', pdfViewerExtras(note));
   };
 
@@ -115,7 +72,7 @@ function ChapterNoteCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={locked ? `${note.title}, locked` : note.title}
-      onPress={() => void openPdf()}
+      onPress={openPdf}
       style={styles.card}
     >
       {locked ? (
@@ -183,11 +140,4 @@ const styles = StyleSheet.create({
   },
   lockedEnd: { backgroundColor: withOpacity(palette.border, 0.6) },
   openEnd: { backgroundColor: withOpacity(palette.lightGold, 0.25) },
-  scrim: {
-    flex: 1,
-    backgroundColor: withOpacity(palette.black, 0.4),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 24 },
 });

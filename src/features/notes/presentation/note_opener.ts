@@ -1,9 +1,5 @@
-// What both note lists do when a note is tapped: ask the server for the note's signed URL,
-// then open the viewer with the note's title and id.
-
-import { dioProvider } from '@/core/network/dio_provider';
-import type { Ref } from '@/core/providers/kit';
-
+// What both note lists do when a note is tapped: open the viewer with the note's title and id.
+// They ask nothing themselves: the viewer asks for the note's signed URL, once.
 import type { NoteModel } from './note_model';
 
 /** The extras of "/pdf-viewer". */
@@ -15,13 +11,4 @@ export type PdfViewerExtras = { readonly title: string; readonly note_id: string
  */
 export function pdfViewerExtras(note: NoteModel): PdfViewerExtras {
   return { title: note.title, note_id: note.noteId };
-}
-
-/** Sends GET "/secure-note-url" for the note. Never fails: the viewer reports its own failures. */
-export async function requestNoteUrl(ref: Ref, noteId: string): Promise<void> {
-  try {
-    await ref.read(dioProvider).get('/secure-note-url', { query: { note_id: noteId } });
-  } catch {
-    // The viewer asks again and shows what went wrong.
-  }
 }

@@ -149,37 +149,12 @@ describe('NotesScreen', () => {
     expect(w.client.to('/notes')).toHaveLength(2);
   });
 
-  it.each([
-    [
-      'the server hands out a link',
-      { status: 'success', data: { url: 'https://cdn.example/n.pdf?sig=x' } },
-    ],
-    ['the server refuses', { status: 'error', message: 'Not allowed' }],
-  ])('a tap asks for the link and opens the viewer without it when %s', async (_name, body) => {
+  it('a tap opens the viewer with the title and id, asking nothing itself', async () => {
     const w = notesWorld();
     await openWith(w, [{ note_id: 42, title: 'Roots' }]);
     fireEvent.press(screen.getByText('Roots'));
     await flush();
-    expect(w.client.last('/secure-note-url').query).toEqual({ note_id: '42' });
-    expect(w.push).not.toHaveBeenCalled();
-    await w.client.last('/secure-note-url').answer(body);
     expect(w.push).toHaveBeenCalledWith('/pdf-viewer', { title: 'Roots', note_id: '42' });
-  });
-
-  it('opens the viewer after a failed link request too, but not once the card is gone', async () => {
-    const w = notesWorld();
-    const view = await openWith(w, [{ note_id: 7, title: 'Roots' }]);
-    fireEvent.press(screen.getByText('Roots'));
-    await flush();
-    await w.client.last('/secure-note-url').fail(new Error('socket hang up'));
-    expect(w.push).toHaveBeenCalledTimes(1);
-
-    fireEvent.press(screen.getByText('Roots'));
-    await flush();
-    view.unmount();
-    await w.client
-      .last('/secure-note-url')
-      .answer({ status: 'success', data: { url: 'https://x/y' } });
-    expect(w.push).toHaveBeenCalledTimes(1);
+    expect(w.client.to('/secure-note-url')).toHaveLength(0);
   });
 });

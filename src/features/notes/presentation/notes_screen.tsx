@@ -12,15 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
-import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 
 import type { NoteModel } from './note_model';
-import { pdfViewerExtras, requestNoteUrl } from './note_opener';
+import { pdfViewerExtras } from './note_opener';
 import { useCourseNotes } from './providers/notes_provider';
 
 export interface NotesScreenProps {
@@ -179,18 +177,11 @@ function FilterChip({
 }
 
 function NoteCard({ note }: { note: NoteModel }) {
-  const ref = useRefOf();
   const navigation = useNavigation();
-  const shown = useStillShown();
-
-  const openPdf = async () => {
-    await requestNoteUrl(ref, note.noteId);
-    if (!shown.current) return;
-    void navigation.push('/pdf-viewer', pdfViewerExtras(note));
-  };
+  const openPdf = () => void navigation.push('/pdf-viewer', pdfViewerExtras(note));
 
   return (
-    <Pressable accessibilityRole="button" onPress={() => void openPdf()} style={styles.card}>
+    <Pressable accessibilityRole="button" onPress={openPdf} style={styles.card}>
       <View style={styles.tile}>
         <Text style={styles.tileEmoji}>📄</Text>
         <Text style={styles.tileType}>{note.fileType.toUpperCase()}</Text>

@@ -11,6 +11,8 @@ import { createFakeTempFiles, FAKE_TEMP_DIRECTORY } from '@/core/platform/temp_f
 import { apiServerForFile } from '@/testing/api_world';
 
 import { noteUrlPolicyProvider } from './note_url_policy';
+import { sha256Hex } from '@/core/platform/network_image/sha256';
+
 import { noteFileName, PdfViewerController, type PdfViewerState } from './pdf_viewer_controller';
 
 // The device's capture switch cannot load outside the app; the block runs over a fake one.
@@ -54,16 +56,23 @@ const secureUrlReply = (body: unknown) => reply('/secure-note-url', body);
 const text = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('latin1');
 
 describe('noteFileName', () => {
+  const hashOf = (id: string) => sha256Hex(id).slice(0, 16);
   it.each([
     ['1012', 'note_1012.pdf'],
-    ['../x', 'note____x.pdf'],
-    ['a/b', 'note_a_b.pdf'],
-    ['', 'note_.pdf'],
-    ['é', 'note__.pdf'],
-    ['a b-c_D9', 'note_a b-c_D9.pdf'],
-    ['..\\..\\etc', 'note_______etc.pdf'],
+    ['v2.note-1_A', 'note_v2.note-1_A.pdf'],
+    ['a\nb', `note_ab_${hashOf('a\nb')}.pdf`],
+    ['a b\t\u0000', `note_ab_${hashOf('a b\t\u0000')}.pdf`],
+    ['../x', `note_..x_${hashOf('../x')}.pdf`],
+    ['..\\..\\etc', `note_....etc_${hashOf('..\\..\\etc')}.pdf`],
+    ['', `note_${hashOf('')}.pdf`],
+    ['é', `note_${hashOf('é')}.pdf`],
   ])('%p becomes %p', (id, name) => {
     expect(noteFileName(id)).toBe(name);
+  });
+
+  it('keeps ids apart that differ only in what is left out', () => {
+    expect(noteFileName('a b')).not.toBe(noteFileName('ab'));
+    expect(noteFileName('a/b')).not.toBe(noteFileName('a b'));
   });
 });
 

@@ -7,6 +7,7 @@ import { screenCaptureBlockProvider } from '@/core/platform/screen_capture_block
 import { tempFilesProvider } from '@/core/platform/temp_files';
 import { provider, type Ref } from '@/core/providers/kit';
 import { AppFailure, failureText } from '@/core/utils/failure';
+import { sha256Hex } from '@/core/platform/network_image/sha256';
 import { asJsonMap, readStrictText } from '@/core/utils/json_reader';
 
 import { isAcceptedNoteUrl, noteUrlPolicyProvider } from './note_url_policy';
@@ -19,9 +20,16 @@ export interface PdfViewerState {
   readonly fileUri: string;
 }
 
-/** The downloaded file's name: the note id as one file-name part, never a path. */
+/**
+ * The downloaded file's name: the note id as one file-name part, never a path. Only letters,
+ * digits, ".", "_" and "-" are kept; when anything else was left out (blanks, line breaks,
+ * slashes, other scripts), the id's hash follows, so two ids never share a file.
+ */
 export function noteFileName(noteId: string): string {
-  return `note_${noteId.replace(/[^A-Za-z0-9_\s-]/g, '_')}.pdf`;
+  const kept = noteId.replace(/[^A-Za-z0-9._-]/g, '');
+  if (kept === noteId && kept !== '') return `note_${kept}.pdf`;
+  const hash = sha256Hex(noteId).slice(0, 16);
+  return kept === '' ? `note_${hash}.pdf` : `note_${kept}_${hash}.pdf`;
 }
 
 /** "data"."url" of the reply, whatever its "status"; "" when either is missing. */

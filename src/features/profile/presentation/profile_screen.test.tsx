@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SUPPORT_MAIL } from '@/core/constants/app_config';
 import { palette, withOpacity } from '@/core/theme';
 import { StudentModel } from '@/features/auth/data/student_model';
+import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
 
 import { flush, held, makeProfileFixture, type ProfileSetup } from '../testing/profile_fixture';
@@ -82,6 +83,13 @@ describe('counts', () => {
     expect(subtitleOf('Test History')).toBe('3 attempted');
   });
 
+  it('shows an ellipsis, not the old count, while the courses load again', async () => {
+    const fx = await showProfile({ myCourses: [{ id: '1', title: 'A' }] });
+    expect(subtitleOf('My Courses')).toBe('1 enrolled');
+    act(() => fx.ref.invalidate(myCoursesProvider));
+    expect(subtitleOf('My Courses')).toBe('…');
+  });
+
   it('shows an ellipsis when the courses fail and 0 without stored attempts', async () => {
     await showProfile({ myCourses: new Error('offline') });
     expect(subtitleOf('My Courses')).toBe('…');
@@ -155,6 +163,8 @@ describe('About', () => {
     tap('About App');
     const dialog = within(screen.getByTestId('about-dialog'));
     expect(dialog.getByText('Tolvenar Mirelka')).toHaveStyle({ color: palette.deepGold });
+    // The title is the leaf and the name with nothing between them.
+    expect(dialog.getByText('🌿')).toBeTruthy();
     expect(dialog.getByText('Version 1.4.0')).toBeTruthy();
     expect(dialog.getByText('Released on: 15 January 2025')).toBeTruthy();
     expect(

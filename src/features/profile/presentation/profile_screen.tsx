@@ -1,7 +1,7 @@
 // The Profile tab: who is signed in, a few learning counts, shortcuts, support, About and
 // sign-out. It keeps nothing of its own and is redrawn from what it watches.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -47,13 +47,9 @@ export function roleBadgeOf(userType: number): RoleBadge {
   return { text: '🎓 Student', colour: palette.successGreen };
 }
 
-// A reload keeps showing the count it had; a first load or a failure shows the ellipsis.
+// The count of the list as it stands; while it loads (a reload too) or after a failure, "…".
 function enrolledText(courses: AsyncValue<readonly unknown[]>): string {
-  if (courses.status === 'data') return `${courses.value.length} enrolled`;
-  if (courses.status === 'loading' && courses.previous) {
-    return `${courses.previous.value.length} enrolled`;
-  }
-  return '…';
+  return courses.status === 'data' ? `${courses.value.length} enrolled` : '…';
 }
 
 // Read straight from the box at each drawing: a missing value counts as an empty list.
@@ -319,7 +315,7 @@ function _AboutDialog({
   return (
     <Dialog testID="about-dialog" visible={visible} onDismiss={onClose} style={styles.dialog}>
       <Dialog.Title>
-        <Text style={styles.dialogTitle}>🌿 </Text>
+        <Text style={styles.dialogTitle}>🌿</Text>
         <Text style={[styles.dialogTitle, styles.aboutName]}>Tolvenar Mirelka</Text>
       </Dialog.Title>
       <Dialog.Content>

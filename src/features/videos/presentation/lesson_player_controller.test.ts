@@ -9,8 +9,10 @@ import { CourseModel } from '@/features/courses/data/models/course_model';
 import {
   formatLogDuration,
   LessonPlayerController,
+  MAX_RECOVERIES_WITHOUT_PROGRESS,
   NO_VIDEO_URL,
   pictureStateOf,
+  UNSAFE_VIDEO_URL,
   watermarkDate,
   watermarkPosition,
   type LessonPlayerDeps,
@@ -143,6 +145,7 @@ function world(): World {
         log: (line) => log.push(line),
         holdKey: `player-${++n}`,
         screenWidth: () => width.value,
+        streamPolicy: { allowLoopbackHttp: false },
         ...over,
       }),
   };
@@ -252,6 +255,85 @@ describe('opening and loading', () => {
     w.players.last.resolveOpen();
     await flush();
     expect(pictureStateOf(c.state)).toBe('playing');
+  });
+});
+
+describe('stream URLs', () => {
+  const UNSAFE = `Exception: ${UNSAFE_VIDEO_URL}`;
+  const policyCases: [string, string, boolean, boolean][] = [
+    ['https', 'https://cdn.test/a.mp4?sig=1', false, true],
+    ['plain http elsewhere', 'http://cdn.test/a.mp4', true, false],
+    ['loopback http where the build allows it', 'http://127.0.0.1:8790/m/a.mp4', true, true],
+    ['loopback http where it does not', 'http://127.0.0.1:8790/m/a.mp4', false, false],
+    ['a file', 'file:///sdcard/a.mp4', true, false],
+    ['a content URI', 'content://media/external/video/1', true, false],
+    ['a data URL', 'data:video/mp4;base64,AAAA', true, false],
+    ['credentials in the URL', 'https://user:pw@cdn.test/a.mp4', false, false],
+  ];
+
+  function outcome(w: World, c: LessonPlayerController) {
+    const shown = pictureStateOf(c.state);
+    return { shown, players: w.players.created.map((p) => p.url), error: c.state.errorText };
+  }
+
+  it.each(policyCases)('the first load of %s', async (_, url, loopback, plays) => {
+    const w = world();
+    w.reports.answers = [
+      new VideoDetailResult([new VideoQuality('480p', url)], '480p', Date.now()),
+    ];
+    const c = w.make({ streamPolicy: { allowLoopbackHttp: loopback } });
+    c.start();
+    await flush();
+    if (plays) expect(w.players.last.url).toBe(url);
+    else expect(outcome(w, c)).toEqual({ shown: 'error', players: [], error: UNSAFE });
+  });
+
+  it.each(policyCases)('the demo video, %s', async (_, url, loopback, plays) => {
+    const w = world();
+    const c = w.make({
+      videoId: 'demo',
+      loadCourse: async () => courseWith(url),
+      streamPolicy: { allowLoopbackHttp: loopback },
+    });
+    c.start();
+    await flush();
+    expect(w.players.created.length).toBe(plays ? 1 : 0);
+    if (!plays) expect(c.state.errorText).toBe(UNSAFE);
+  });
+
+  it('a quality switch to an unsafe stream shows the error view and plays nothing', async () => {
+    const w = world();
+    w.reports.answers = [
+      new VideoDetailResult(
+        [
+          new VideoQuality('480p', 'https://cdn.test/a.mp4'),
+          new VideoQuality('720p', 'http://cdn.test/b.mp4'),
+        ],
+        '480p',
+        Date.now(),
+      ),
+    ];
+    const { c } = await opened(w);
+    await c.switchQuality(c.state.qualities[1]);
+    expect(outcome(w, c)).toEqual({
+      shown: 'error',
+      players: ['https://cdn.test/a.mp4'],
+      error: UNSAFE,
+    });
+    expect(w.players.live).toEqual([]);
+  });
+
+  it('a recovery whose fresh URL is unsafe shows the error view', async () => {
+    const w = world();
+    w.reports.answers = [
+      detail(['480p'], '480p'),
+      new VideoDetailResult([new VideoQuality('480p', 'file:///a.mp4')], '480p', Date.now()),
+    ];
+    const { c, player } = await opened(w);
+    player.emit({ errorDescription: 'Network lost' });
+    await flush();
+    expect(outcome(w, c)).toMatchObject({ shown: 'error', error: UNSAFE });
+    expect(w.players.created).toHaveLength(1);
   });
 });
 
@@ -379,6 +461,48 @@ describe('stall recovery', () => {
     expect(w.players.last.calls).toEqual(['open', 'speed 1', 'play']);
   });
 
+  it('gives up after three reloads in a row that never play on; Retry counts afresh', async () => {
+    const w = world();
+    w.reports.answers = [detail(['480p'], '480p')];
+    const { c } = await opened(w);
+    const failAtOnce = async () => {
+      w.players.last.resolveOpen();
+      await flush();
+      w.players.last.emit({ errorDescription: 'Source unreadable' });
+      await flush();
+    };
+    w.players.last.emit({ errorDescription: 'Source unreadable' });
+    await flush();
+    for (let i = 1; i < MAX_RECOVERIES_WITHOUT_PROGRESS; i++) await failAtOnce();
+    expect(w.reports.detailCalls).toHaveLength(1 + MAX_RECOVERIES_WITHOUT_PROGRESS);
+    await failAtOnce();
+    expect(pictureStateOf(c.state)).toBe('error');
+    expect(w.reports.detailCalls).toHaveLength(1 + MAX_RECOVERIES_WITHOUT_PROGRESS);
+    expect(w.players.live).toEqual([]);
+
+    c.retry();
+    await flush();
+    for (let i = 0; i < MAX_RECOVERIES_WITHOUT_PROGRESS; i++) await failAtOnce();
+    expect(pictureStateOf(c.state)).toBe('loading');
+    await failAtOnce();
+    expect(pictureStateOf(c.state)).toBe('error');
+  });
+
+  it('keeps recovering a stream that plays on between its failures', async () => {
+    const w = world();
+    w.reports.answers = [detail(['480p'], '480p')];
+    await opened(w);
+    for (let i = 0; i < MAX_RECOVERIES_WITHOUT_PROGRESS + 2; i++) {
+      const player = w.players.last;
+      player.resolveOpen();
+      await flush();
+      player.emit({ position: player.value.position + 5, playing: true });
+      player.emit({ errorDescription: 'Network lost' });
+      await flush();
+    }
+    expect(w.players.created).toHaveLength(MAX_RECOVERIES_WITHOUT_PROGRESS + 3);
+  });
+
   it('neither recovers nor reports again once the video has finished', async () => {
     const w = world();
     w.reports.answers = [detail(['480p'], '480p')];
@@ -408,13 +532,36 @@ describe('progress reports', () => {
     player.resolveOpen();
     await flush();
     await jest.advanceTimersByTimeAsync(10_000);
-    player.emit({ position: 42.9, playing: false });
+    player.emit({ position: 42.9 });
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Paused, the lesson is not being watched: one report of where it stopped, then none;
+    // the screen stays awake all along.
+    player.emit({ position: 43.2, playing: false });
+    await jest.advanceTimersByTimeAsync(30_000);
+    player.emit({ position: 44.5, playing: true });
     await jest.advanceTimersByTimeAsync(10_000);
     expect(w.reports.progress).toEqual([
       ['1001', '101', '1', 0],
       ['1001', '101', '1', 42],
+      ['1001', '101', '1', 43],
+      ['1001', '101', '1', 44],
     ]);
-    expect(w.awake.calls).toEqual(['on', 'on', 'on', 'on']);
+    expect(w.awake.calls).toEqual(['on', 'on', 'on', 'on', 'on', 'on', 'on', 'on']);
+  });
+
+  it('pauses when another screen covers it, stays paused, and reports only where it stopped', async () => {
+    const w = world();
+    w.reports.answers = [detail(['480p'], '480p')];
+    const { c, player } = await opened(w);
+    player.emit({ position: 12.5 });
+    c.pauseWhenCovered();
+    expect(player.calls.at(-1)).toBe('pause');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(w.reports.progress).toEqual([['1001', '101', '1', 12]]);
+    expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);
+    // Covered while already paused: nothing to do.
+    c.pauseWhenCovered();
+    expect(player.calls.filter((call) => call === 'pause')).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,10 @@
 // completion reports, the watermark's place, and the screen protections it holds while open.
 // The screen renders `state` and calls the methods; nothing here knows React.
 import type { KeepAwakeHold } from '@/core/platform/keep_awake_hold';
+import {
+  isFetchableImageUrl,
+  type ImageUrlPolicy,
+} from '@/core/platform/network_image/image_url_policy';
 import type { OrientationHold } from '@/core/platform/orientation_hold';
 import type { ScreenCaptureBlock } from '@/core/platform/screen_capture_block';
 import {
@@ -16,6 +20,9 @@ import type { CourseModel } from '@/features/courses/data/models/course_model';
 import type { VideoDetailResult, VideoQuality } from './providers/video_provider';
 
 export const NO_VIDEO_URL = 'No video URL returned from the backend.';
+export const UNSAFE_VIDEO_URL = 'The video URL is not a secure (https) address.';
+/** Reloads in a row with no playback between them before the player gives up. */
+export const MAX_RECOVERIES_WITHOUT_PROGRESS = 3;
 export const DEMO_VIDEO_ID = 'demo';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
@@ -68,6 +75,11 @@ export interface LessonPlayerDeps {
   holdKey: string;
   /** The screen's logical width, for the watermark. */
   screenWidth(): number;
+  /**
+   * Which stream URLs may be opened: the image cache's rule (https, and loopback http only in
+   * a build pointed at the local server).
+   */
+  streamPolicy: ImageUrlPolicy;
   now?: () => number;
   timers?: Timers;
 }
@@ -167,6 +179,11 @@ export class LessonPlayerController {
   private lastWholeSecond = 0;
   /** The reload number of the quality switch running, if any. */
   private switchGeneration: number | null = null;
+  /** Reloads since the video last played on, and the position it reloaded at. */
+  private recoveriesWithoutProgress = 0;
+  private recoveredAt = 0;
+  /** The report of where playback stopped was sent; none more until it plays again. */
+  private stopReported = false;
 
   constructor(private readonly deps: LessonPlayerDeps) {
     this.now = deps.now ?? Date.now;
@@ -243,6 +260,7 @@ export class LessonPlayerController {
       const course = await deps.loadCourse();
       const url = course.demoVideoUrl ?? '';
       if (url === '') throw new AppFailure(NO_VIDEO_URL);
+      this.checkStreamUrl(url);
       return { url, commit: () => this.update({ qualities: [], currentQuality: null }) };
     }
     const detail = await deps.videos.getVideoDetail(deps.videoId);
@@ -253,6 +271,7 @@ export class LessonPlayerController {
       qualities.find((q) => q.label === label) ??
       qualities.find((q) => q.label === detail.defaultQuality) ??
       qualities[0];
+    this.checkStreamUrl(picked.signedUrl);
     return {
       url: picked.signedUrl,
       commit: () => {
@@ -260,6 +279,11 @@ export class LessonPlayerController {
         this.update({ qualities, currentQuality: picked.label });
       },
     };
+  }
+
+  /** Only an https stream (or the local server's, where allowed) is handed to the player. */
+  private checkStreamUrl(url: string): void {
+    if (!isFetchableImageUrl(url, this.deps.streamPolicy)) throw new AppFailure(UNSAFE_VIDEO_URL);
   }
 
   /**
@@ -323,6 +347,7 @@ export class LessonPlayerController {
       this.lastPosition = v.position;
       this.lastWholeSecond = Math.trunc(v.position);
     }
+    if (v.playing && v.position > this.recoveredAt) this.recoveriesWithoutProgress = 0;
     if (v.buffering && v.playing) this.bufferingSince ??= this.now();
     else this.bufferingSince = null;
     if (v.duration > 0 && v.position >= v.duration && !this.current.completed) {
@@ -341,8 +366,16 @@ export class LessonPlayerController {
 
   private async recoverPlayback(reason: string): Promise<void> {
     if (this.current.recovering || this.disposed || this.current.completed) return;
-    this.update({ recovering: true });
     const resumeAt = this.lastPosition;
+    if (this.recoveriesWithoutProgress >= MAX_RECOVERIES_WITHOUT_PROGRESS) {
+      // A stream that fails each time it opens: the error view, not another fresh URL.
+      this.disposeControllers();
+      this.update({ ready: false, errorText: reason });
+      return;
+    }
+    this.recoveriesWithoutProgress++;
+    this.recoveredAt = resumeAt;
+    this.update({ recovering: true });
     this.deps.log(
       `Video playback interrupted (${reason}). Reloading at ${formatLogDuration(resumeAt)}`,
     );
@@ -358,10 +391,16 @@ export class LessonPlayerController {
   // -------------------------------------------------------------------------
   // Reports.
 
-  /** Every 10 s: the last whole second once loaded; keep-awake is renewed either way. */
+  /**
+   * Every 10 s: the last whole second once loaded, while playing; after a pause or the end
+   * one report more says where it stopped, then none until it plays again (a paused lesson is
+   * not being watched). Keep-awake is renewed either way.
+   */
   saveProgress(): void {
     const { deps } = this;
-    if (this.current.ready) {
+    const playing = this.current.player?.value.playing === true;
+    if (this.current.ready && (playing || !this.stopReported)) {
+      this.stopReported = !playing;
       void deps.videos.saveProgress(
         deps.videoId,
         deps.chapterId,
@@ -380,9 +419,17 @@ export class LessonPlayerController {
   // -------------------------------------------------------------------------
   // What the student does.
 
-  /** "Retry" in the error view: a load at the last position. */
+  /** Another screen covers the player: it pauses, and stays paused when uncovered. */
+  pauseWhenCovered(): void {
+    const player = this.current.player;
+    if (this.disposed || !player || !player.value.playing) return;
+    player.pause();
+  }
+
+  /** "Retry" in the error view: a load at the last position, with recoveries counted afresh. */
   retry(): void {
     if (this.disposed) return;
+    this.recoveriesWithoutProgress = 0;
     this.update({ errorText: null });
     void this.initPlayer(this.lastPosition);
   }

@@ -23,10 +23,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { httpLogProvider } from '@/core/network/dio_provider';
 import { keepAwakeProvider } from '@/core/platform/keep_awake_hold';
+import { defaultImagePolicy } from '@/core/platform/network_image/default_image_policy';
 import { uniqueHoldKey } from '@/core/platform/keyed_hold';
 import { orientationHoldProvider } from '@/core/platform/orientation_hold';
 import { screenCaptureBlockProvider } from '@/core/platform/screen_capture_block';
@@ -107,11 +109,19 @@ function useLessonPlayer(props: VideoPlayerScreenProps): LessonPlayerController 
       log: ref.read(httpLogProvider),
       holdKey: uniqueHoldKey('lesson-player'),
       screenWidth: () => widthNow.current,
+      streamPolicy: defaultImagePolicy(),
     });
     setController(c);
     c.start();
     return () => c.dispose();
   }, [ref, videoId, chapterId, courseId]);
+
+  // Covered by a pushed screen ("Notes", "Tests"): the lesson pauses and stays paused.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation || !controller) return;
+    return navigation.addListener('blur', () => controller.pauseWhenCovered());
+  }, [navigation, controller]);
 
   return controller;
 }

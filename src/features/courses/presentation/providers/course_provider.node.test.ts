@@ -458,6 +458,26 @@ describe('owned ids and my courses', () => {
     expect((await ref.readFuture(myCoursesProvider)).map((c) => c.id)).toEqual(['10', '11', '']);
   });
 
+  it('share one reply when both load, and each reload asks the server again', async () => {
+    const { ref } = world();
+    const [courses, ids] = await Promise.all([
+      ref.readFuture(myCoursesProvider),
+      ref.readFuture(myCourseIdsProvider),
+    ]);
+    expect(courses.map((c) => c.id).sort()).toEqual([...ids].sort());
+    expect(api.count('GET', '/my-courses')).toBe(1);
+
+    // A purchase reloads both: one fresh request serves them both again.
+    ref.invalidate(myCoursesProvider);
+    ref.invalidate(myCourseIdsProvider);
+    await Promise.all([ref.readFuture(myCoursesProvider), ref.readFuture(myCourseIdsProvider)]);
+    expect(api.count('GET', '/my-courses')).toBe(2);
+    // A retry of the list alone asks again rather than reusing the reply it already read.
+    ref.invalidate(myCoursesProvider);
+    await ref.readFuture(myCoursesProvider);
+    expect(api.count('GET', '/my-courses')).toBe(3);
+  });
+
   it.each<[string, () => void]>([
     ['a failed envelope', () => reply('/my-courses', { status: 'error', message: 'x' })],
     ['an HTTP error', () => reply('/my-courses', { status: 'error' }, 500)],
@@ -774,7 +794,8 @@ describe('sign-out', () => {
     expect(await ref.readFuture(myCourseIdsProvider)).toEqual(new Set());
     expect((await ref.readFuture(courseDetailProvider('1'))).isPurchased).toBe(false);
     expect(api.count('GET', '/courses')).toBe(1);
-    expect(api.count('GET', '/my-courses')).toBe(3);
+    // The owned ids and my courses shared the first reply; the owned ids asked again signed out.
+    expect(api.count('GET', '/my-courses')).toBe(2);
     expect(api.count('GET', '/course-detail')).toBe(2);
   });
 

@@ -3,12 +3,14 @@
 import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
 import { shownValue } from '@/core/network/interceptors/logging_interceptor';
+import { httpLogModeProvider } from '@/core/network/log_mode';
 import { envelopeFailure, isLenientSuccess, isSuccess } from '@/core/network/reply_envelope';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import {
   family,
   futureProvider,
   notifierProvider,
+  provider,
   StateNotifier,
   type AsyncValue,
   type Ref,
@@ -65,6 +67,8 @@ function readEach<T>(list: unknown[], key: string, read: (json: JsonMap) => T): 
 }
 
 function logRaw(ref: Ref, path: string, body: unknown, suffix = ''): void {
+  // A body: development builds only, and masked.
+  if (ref.read(httpLogModeProvider) === 'release') return;
   ref.read(httpLogProvider)(`Raw API Response from ${path}${suffix}: ${shownValue(body)}`);
 }
 
@@ -117,28 +121,51 @@ export const courseListProvider = registerUserScoped(
   }),
 );
 
+type MyCoursesReader = 'courses' | 'ids';
+
+/**
+ * One "/my-courses" reply for the two providers that read it: a provider that runs while the
+ * other has not yet taken the latest reply (sent with the same token) takes that one; any
+ * other run asks afresh. So arriving at Home sends one request, while a reload of either
+ * (a retry, a purchase) still asks the server.
+ */
+const myCoursesReplyProvider = provider<{
+  latest: { token: string | null; reply: Promise<unknown>; takenBy: Set<MyCoursesReader> } | null;
+}>(() => ({ latest: null }));
+
+function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
+  const shared = ref.read(myCoursesReplyProvider);
+  const token = ref.read(sessionHooksProvider).readToken() ?? null;
+  const latest = shared.latest;
+  if (latest && latest.token === token && !latest.takenBy.has(reader)) {
+    latest.takenBy.add(reader);
+    return latest.reply;
+  }
+  const reply = ref
+    .read(dioProvider)
+    .get('/my-courses')
+    .then((r) => r.data);
+  reply.catch(() => undefined);
+  shared.latest = { token, reply, takenBy: new Set([reader]) };
+  return reply;
+}
+
 /** The courses the signed-in user is enrolled in. */
 export const myCoursesProvider = registerUserScoped(
   futureProvider<CourseModel[]>(async (ref) => {
     if (!hasSession(ref)) return [];
-    return fetchList(
-      ref,
-      { path: '/my-courses' },
-      {
-        key: 'courses',
-        read: CourseModel.fromJson,
-        lenient: true,
-        failure: 'Failed to load enrolled courses',
-        log: '',
-      },
-    );
+    const body = await myCoursesReply(ref, 'courses');
+    logRaw(ref, '/my-courses', body);
+    if (!isLenientSuccess(body) || !isJsonMap(body)) {
+      throw envelopeFailure(body, 'Failed to load enrolled courses');
+    }
+    return readEach(listOf(dataOf(body), 'courses'), 'courses', CourseModel.fromJson);
   }),
 );
 
 async function fetchOwnedIds(ref: Ref): Promise<Set<string>> {
   try {
-    const reply = await ref.read(dioProvider).get('/my-courses');
-    const body = reply.data;
+    const body = await myCoursesReply(ref, 'ids');
     if (!isLenientSuccess(body)) return new Set();
     const items = readEach(listOf(dataOf(body), 'courses'), 'courses', (item) =>
       readText(item, ['course_id', 'id']),

@@ -1,0 +1,91 @@
+// Finds reads that were sent again for nothing: a GET with the same path and query as an earlier
+// one that was answered with a success, with no write (any other method) and no fresh start of
+// the app between. A read whose earlier copy failed, or got no answer, is a retry, not a repeat.
+// Requests that carry a page-load number (the browser journeys set one) only match requests of
+// the same page load.
+import type { LoggedRequest } from './api_server';
+
+export const PAGE_LOAD_HEADER = 'x-e2e-page-load';
+
+/** A read that may be sent again, and why. */
+export interface AllowedRepeat {
+  method?: string;
+  path: string | RegExp;
+  reason: string;
+}
+
+export interface RepeatedRead {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Where the two copies stand in the log. */
+  first: number;
+  again: number;
+}
+
+/** The reads the app sends again on purpose. Keep it short: each entry says why. */
+export const ALLOWED_REPEATS: readonly AllowedRepeat[] = [
+  {
+    path: /^\/media\/(videos|demo)\//,
+    reason: 'a video element reads its stream in byte ranges, and again after a seek',
+  },
+];
+
+function isAllowed(r: LoggedRequest, allowed: readonly AllowedRepeat[]): boolean {
+  return allowed.some(
+    (a) =>
+      (a.method === undefined || a.method.toUpperCase() === r.method) &&
+      (typeof a.path === 'string' ? a.path === r.path : a.path.test(r.path)),
+  );
+}
+
+function keyOf(r: LoggedRequest): string {
+  const query = Object.keys(r.query)
+    .sort()
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(r.query[k])}`)
+    .join('&');
+  return `${String(r.headers[PAGE_LOAD_HEADER] ?? '')} ${r.path}?${query}`;
+}
+
+function succeeded(r: LoggedRequest): boolean {
+  return r.status !== undefined && r.status >= 200 && r.status < 300;
+}
+
+/**
+ * The repeated reads in `requests`. `restarts` are log positions from where reads count afresh
+ * (the journey asked the server again on purpose there).
+ */
+export function findRepeatedReads(
+  requests: readonly LoggedRequest[],
+  options: { restarts?: readonly number[]; allowed?: readonly AllowedRepeat[] } = {},
+): RepeatedRead[] {
+  const allowed = options.allowed ?? ALLOWED_REPEATS;
+  const restarts = new Set(options.restarts ?? []);
+  const found: RepeatedRead[] = [];
+  let seen = new Map<string, number>();
+  requests.forEach((r, i) => {
+    if (restarts.has(i)) seen = new Map();
+    if (r.method !== 'GET') {
+      seen = new Map();
+      return;
+    }
+    if (isAllowed(r, allowed)) return;
+    const key = keyOf(r);
+    const first = seen.get(key);
+    if (first !== undefined && succeeded(requests[first])) {
+      found.push({ method: r.method, path: r.path, query: r.query, first, again: i });
+    }
+    // The latest copy counts: a failed earlier one is superseded by this one.
+    if (first === undefined || !succeeded(requests[first])) seen.set(key, i);
+  });
+  return found;
+}
+
+export function describeRepeats(repeats: readonly RepeatedRead[]): string {
+  return repeats
+    .map((r) => {
+      const query = new URLSearchParams(r.query).toString();
+      return `${r.method} ${r.path}${query ? `?${query}` : ''} (requests #${r.first + 1} and #${r.again + 1})`;
+    })
+    .join('; ');
+}
