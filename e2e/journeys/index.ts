@@ -2,6 +2,7 @@ import type { ApiServer } from '../../server/api_server';
 import type { Journey } from '../harness';
 import { accountJourneys } from './accounts';
 import { accountPeripheryJourneys } from './accounts_periphery';
+import { contentManagerJourneys } from './content_manager';
 import { coursePageJourneys } from './course_page';
 import { courseJourneys } from './courses';
 import { homeJourneys } from './home';
@@ -32,6 +33,7 @@ export function journeys(api: ApiServer): Journey[] {
     ...uploadJourneys(api),
     ...seriesJourneys(api),
     ...paymentJourneys(api),
+    ...contentManagerJourneys(api),
     ...teachingJourneys(api),
   ];
 }

@@ -3,6 +3,7 @@ import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { catalogueRoutes } from './catalogue';
+import { contentManagerRoutes } from './content_manager';
 import { deviceTokenRoutes } from './device_token';
 import { homeRoutes } from './home';
 import { noteRoutes } from './notes';
@@ -26,4 +27,5 @@ export const allRoutes: readonly Route[] = [
   ...seriesRoutes,
   ...paymentRoutes,
   ...teachingRoutes,
+  ...contentManagerRoutes,
 ];

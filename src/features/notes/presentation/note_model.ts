@@ -1,5 +1,11 @@
 // One study note as the server lists it. Read-only: the app never writes notes back.
-import { readFlagNoText, readStrictText, readText, type JsonMap } from '@/core/utils/json_reader';
+import {
+  readFlagNoText,
+  readOptInt,
+  readStrictText,
+  readText,
+  type JsonMap,
+} from '@/core/utils/json_reader';
 
 export class NoteModel {
   readonly noteId: string;
@@ -13,6 +19,8 @@ export class NoteModel {
   /** Carried only; the viewer always asks for a signed URL. */
   readonly filePath: string;
   readonly isFree: boolean;
+  /** Only when the server sends one; most note lists carry no order. */
+  readonly displayOrder: number | undefined;
 
   private constructor(fields: {
     noteId: string;
@@ -23,6 +31,7 @@ export class NoteModel {
     fileType: string;
     filePath: string;
     isFree: boolean;
+    displayOrder?: number;
   }) {
     this.noteId = fields.noteId;
     this.title = fields.title;
@@ -32,6 +41,7 @@ export class NoteModel {
     this.fileType = fields.fileType;
     this.filePath = fields.filePath;
     this.isFree = fields.isFree;
+    this.displayOrder = fields.displayOrder;
     Object.freeze(this);
   }
 
@@ -47,6 +57,7 @@ export class NoteModel {
       filePath: readStrictText(json, ['file_path', 'url']),
       // The text "1" does not count here.
       isFree: readFlagNoText(json, 'is_free'),
+      displayOrder: readOptInt(json, 'display_order'),
     });
   }
 }

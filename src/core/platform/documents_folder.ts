@@ -1,0 +1,21 @@
+// The app's documents folder: files the user keeps (downloaded notes). Each file is named by one
+// plain file name and placed by the platform's file-system API, never by pasting paths together.
+import { provider } from '@/core/providers/kit';
+
+export interface DocumentsFolder {
+  /**
+   * Saves `bytes` as `name`, replacing a file of that name. The bytes are written under a
+   * temporary name and take the real one only once complete, so a failed save leaves nothing
+   * under `name`. Answers where the file now is.
+   */
+  save(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+type Adapter = typeof import('./documents_folder_platform');
+
+export const documentsFolderProvider = provider<DocumentsFolder>(() => {
+  // Loaded on first use, so tests that set a fake never load the file-system module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./documents_folder_platform') as Adapter;
+  return adapter.createDocumentsFolder();
+});
