@@ -74,10 +74,9 @@ describe('start-up', () => {
     const first = startup({ dir });
     const store = await main(first.deps);
     await first.secure.set('jwt_token', 'tok-1');
-    await store
-      .get(boxStoreProvider)
-      .box('course_box')
-      .put('lms_categories', [{ id: '1' }]);
+    const boxes = store.get(boxStoreProvider);
+    await boxes.box('auth_box').put('student_data', JSON.stringify({ student_id: '101' }));
+    await boxes.box('course_box').put('lms_categories', [{ id: '1' }]);
     await store.get(boxStoreProvider).close();
 
     const second = startup({ dir, secureStorage: first.secure });

@@ -1,8 +1,10 @@
 // What both platforms draw: the picture once it has a source, the placeholder until it has
 // drawn, the error view when it cannot be had.
-import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import type { ImageContentFit } from 'expo-image';
+import { Suspense, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Picture } from './picture';
 
 export interface NetworkImageProps {
   url: string;
@@ -36,15 +38,17 @@ export function ImageFrame({
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {source !== null && !failed ? (
-        <Image
-          testID={testID === undefined ? undefined : `${testID}-picture`}
-          source={{ uri: source }}
-          contentFit={contentFit}
-          cachePolicy="memory"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setDrawn(true)}
-          onError={onError}
-        />
+        <Suspense fallback={null}>
+          <Picture
+            testID={testID === undefined ? undefined : `${testID}-picture`}
+            source={{ uri: source }}
+            contentFit={contentFit}
+            cachePolicy="memory"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setDrawn(true)}
+            onError={onError}
+          />
+        </Suspense>
       ) : null}
       {cover ? <View style={StyleSheet.absoluteFill}>{cover}</View> : null}
     </View>

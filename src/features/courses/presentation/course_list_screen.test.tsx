@@ -121,8 +121,8 @@ function tab(name: string) {
 async function openMyCourses(client: FakeClient) {
   fireEvent.press(tab('My Courses'));
   await flush();
-  // The first "/my-courses" is the owned ids; the page's own list comes after it.
-  expect(client.to('/my-courses')).toHaveLength(2);
+  // The owned ids and the page's own list share one "/my-courses".
+  expect(client.to('/my-courses')).toHaveLength(1);
 }
 
 async function withCatalogue(options: { ownedIds?: string[] } = {}) {
@@ -303,7 +303,8 @@ describe('My Courses', () => {
 
     fireEvent.press(screen.getByText('Retry'));
     await flush();
-    expect(client.to('/my-courses')).toHaveLength(3);
+    // One more request, for the list alone.
+    expect(client.to('/my-courses')).toHaveLength(2);
     expect(client.to('/courses')).toHaveLength(1);
     expect(screen.getByText('Could not load courses')).toBeTruthy();
     await client.last('/my-courses').answer(coursesReply([CATALOGUE[0]]));

@@ -88,6 +88,8 @@ describe('counts', () => {
     expect(subtitleOf('My Courses')).toBe('1 enrolled');
     act(() => fx.ref.invalidate(myCoursesProvider));
     expect(subtitleOf('My Courses')).toBe('…');
+    await flush();
+    expect(subtitleOf('My Courses')).toBe('1 enrolled');
   });
 
   it('shows an ellipsis when the courses fail and 0 without stored attempts', async () => {

@@ -13,12 +13,16 @@ import { SessionStore } from '@/features/auth/data/session_store';
 
 import { SPLASH_NAVIGATION_DELAY_MS, SplashScreen } from './splash_screen';
 
-const emptyBox = { get: () => undefined } as unknown as Box;
+// The session box holds a student record: a stored token counts only with its record.
+const sessionBox = {
+  get: (key: string) =>
+    key === 'student_data' ? JSON.stringify({ student_id: '101', name: 'Asha' }) : undefined,
+} as unknown as Box;
 
 async function openSplash(token: string | null) {
   const secure = new MemorySecureStorage();
   if (token !== null) secure.values.set('jwt_token', token);
-  const session = new SessionStore(emptyBox, secure);
+  const session = new SessionStore(sessionBox, secure);
   await session.open();
 
   const store = createAppStore();
