@@ -29,6 +29,12 @@ export const ALLOWED_REPEATS: readonly AllowedRepeat[] = [
     path: /^\/media\/(videos|demo)\//,
     reason: 'a video element reads its stream in byte ranges, and again after a seek',
   },
+  {
+    path: /^\/payment\/(purchase|series)-status$/,
+    reason:
+      'a payment check asks the server itself whether the item is owned, and a paid order then ' +
+      "makes the item's page read its own purchase status again",
+  },
 ];
 
 function isAllowed(r: LoggedRequest, allowed: readonly AllowedRepeat[]): boolean {

@@ -204,7 +204,7 @@ export function paymentJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'order history',
-      async run({ page, webOrigin, screenshot }) {
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
         await openTab(page, 'Profile');
         await page.getByText('Order History', { exact: true }).click({ timeout: 15_000 });
@@ -229,11 +229,13 @@ export function paymentJourneys(api: ApiServer): Journey[] {
         await screenshot('orders');
 
         api.faults.add({ path: '/payment/my-courses', html: true, times: 1 });
+        readsAfresh('the history loads afresh each time it is opened');
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByText('Order History', { exact: true }).click({ timeout: 15_000 });
         await page.getByText('Backend Server Error (500)').waitFor({ timeout: 15_000 });
         await page.getByText('💡 Troubleshooting Steps for cPanel:').waitFor();
         await screenshot('server_error');
+        readsAfresh('"Try Again" asks again');
         await page.getByText('Try Again').click();
         await page.getByText('ORD_DEMO_1003').waitFor({ timeout: 15_000 });
 
@@ -243,6 +245,7 @@ export function paymentJourneys(api: ApiServer): Journey[] {
           contentType: 'application/json',
           times: 1,
         });
+        readsAfresh('the history loads afresh each time it is opened');
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByText('Order History', { exact: true }).click({ timeout: 15_000 });
         await page.getByText('Failed to load order history').waitFor({ timeout: 15_000 });

@@ -14,7 +14,7 @@ import {
 } from '@/features/payment/data/pending_payment_store';
 import { seriesPurchaseProvider } from '@/features/tests/presentation/providers/test_series_provider';
 
-import { PaymentVerifier, paymentVerifierProvider } from './payment_verifier';
+import { PaymentVerifier, paymentVerifierProvider, verdictGraceProvider } from './payment_verifier';
 
 interface Held<T> {
   promise: Promise<T>;
@@ -78,6 +78,7 @@ function setUp(stored: PendingPayment[] = []) {
     }),
   };
   store.set(paymentRepositoryProvider, repository as unknown as PaymentRepository);
+  store.set(verdictGraceProvider, () => Promise.resolve());
   const course = store.get(purchaseProvider.notifier);
   const series = store.get(seriesPurchaseProvider.notifier);
   const refreshed = {
@@ -139,8 +140,10 @@ describe('PaymentVerifier.verify settles', () => {
     if (verdict instanceof Error) world.verdicts[0].answer.reject(verdict);
     else if (verdict !== null) world.verdicts[0].answer.resolve(verdict);
     await expect(answer).resolves.toBe(result);
-    // The notifier refreshes once by itself on a paid verdict; the verifier once more.
-    const expectedRefreshes = !refreshed ? 0 : verdict === PaymentState.paid ? 2 : 1;
+    await new Promise((resolve) => setImmediate(resolve));
+    // One reload of what depends on ownership: the notifier's on a paid verdict, else the
+    // verifier's.
+    const expectedRefreshes = refreshed ? 1 : 0;
     expect(world.refreshed.course).toHaveBeenCalledTimes(expectedRefreshes);
     if (refreshed) expect(world.refreshed.course).toHaveBeenLastCalledWith('12');
     expect(world.storedIds()).toEqual(removed ? ['o2'] : ['o1', 'o2']);
@@ -162,7 +165,8 @@ describe('PaymentVerifier per kind', () => {
       expect(world.ownership.map((o) => [o.kind, o.itemId])).toEqual([[paymentKind, '77']]);
       world.verdicts[0].answer.resolve(PaymentState.paid);
       await expect(answer).resolves.toBe(PaymentState.paid);
-      expect(mine.mock.calls).toEqual([['77'], ['77']]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(mine.mock.calls).toEqual([['77']]);
       expect(other).not.toHaveBeenCalled();
     },
   );

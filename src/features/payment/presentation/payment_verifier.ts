@@ -19,6 +19,13 @@ const SETTLED_AND_DROPPED: ReadonlySet<PaymentState> = new Set([
   PaymentState.invalid,
 ]);
 
+/** How long a check that ownership proved paid waits for the order's verdict before it refreshes. */
+export const VERDICT_GRACE_MS = 2000;
+
+export const verdictGraceProvider = provider<(ms: number) => Promise<void>>(
+  () => (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+);
+
 function kindOf(entry: PendingPayment): PaymentKind {
   return PaymentKind.fromName(entry.kind) ?? PaymentKind.course;
 }
@@ -83,8 +90,9 @@ export class PaymentVerifier {
 
   private async _run(entry: PendingPayment): Promise<PaymentState> {
     const kind = kindOf(entry);
+    let verdict: PaymentState | undefined;
+    let verdictDone: Promise<unknown> = Promise.resolve();
     const result = await new Promise<PaymentState>((resolve) => {
-      let verdict: PaymentState | undefined;
       let owned: boolean | undefined;
       let done = false;
       const settle = () => {
@@ -97,7 +105,7 @@ export class PaymentVerifier {
           resolve(verdict);
         }
       };
-      this._verifyOrder(entry, kind).then(
+      verdictDone = this._verifyOrder(entry, kind).then(
         (state) => {
           verdict = state;
           settle();
@@ -118,7 +126,18 @@ export class PaymentVerifier {
         },
       );
     });
-    if (result === PaymentState.paid) this.refreshOwnership(kind, entry.itemId);
+    if (result === PaymentState.paid) {
+      // A paid verdict has made its notifier reload what depends on ownership already; refresh
+      // here only when ownership alone proved it, once the verdict is known, so nothing is
+      // loaded twice.
+      const refreshUnlessPaid = () => {
+        if (verdict !== PaymentState.paid) this.refreshOwnership(kind, entry.itemId);
+      };
+      if (verdict === undefined) {
+        const grace = this.ref.read(verdictGraceProvider)(VERDICT_GRACE_MS);
+        void Promise.race([verdictDone, grace]).then(refreshUnlessPaid);
+      } else refreshUnlessPaid();
+    }
     if (SETTLED_AND_DROPPED.has(result)) {
       try {
         await PendingPaymentStore.remove(this.ref, entry.orderId);
