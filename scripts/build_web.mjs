@@ -1,6 +1,7 @@
 // Exports the web build. The API origin is inlined at build time (EXPO_PUBLIC_API_ORIGIN).
-// Every route is its own chunk (async routes, web only); the app's own fonts are preloaded
-// from the page, so the first screen does not wait for its script to ask for them.
+// Every route is its own chunk (async routes, web only); the app's own fonts and the first
+// page's chunks are preloaded from the page, so the first screen does not wait for its scripts
+// to ask for them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,6 +31,24 @@ export function preloadFonts(outDir) {
   return fonts.length;
 }
 
+// Chunks the first page asks for one after another (the entry asks for the layouts, the start
+// route for the splash): preloaded, they download alongside the entry. The router loads every
+// layout at start, so all layout chunks are always wanted; the splash is where the app starts.
+const START_CHUNKS = /^(_layout|splash)-[0-9a-f]+\.js$/;
+
+/** Adds a preload link for each chunk the first page is known to load. */
+export function preloadStartChunks(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const links = readdirSync(dir)
+    .filter((f) => START_CHUNKS.test(f))
+    .sort()
+    .map((f) => `<link rel="preload" href="/_expo/static/js/web/${f}" as="script">`)
+    .join('');
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+  return links.length;
+}
+
 export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDir = 'dist' } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (apiOrigin) env.EXPO_PUBLIC_API_ORIGIN = apiOrigin;
@@ -43,6 +62,7 @@ export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDi
   );
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
   if (preloadFonts(outDir) === 0) throw new Error('web export holds none of the app fonts');
+  if (preloadStartChunks(outDir) === 0) throw new Error('web export holds no layout chunk');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();
