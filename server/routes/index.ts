@@ -29,4 +29,5 @@ export const allRoutes: readonly Route[] = [
   ...paymentRoutes,
   ...teachingRoutes,
   ...contentManagerRoutes,
+  ...chapterContentRoutes,
 ];
