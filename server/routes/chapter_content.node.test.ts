@@ -74,7 +74,7 @@ describe('the demo chapter', () => {
     expect(await listed(`/videos?chapter_id=${c.id}`, 'videos')).toHaveLength(2);
     const notes = await listed(`/notes?course_id=${c.course_id}&chapter_id=${c.id}`, 'notes');
     expect(notes.map((n) => [n.title, n.file_type])).toEqual([
-      ['Unit 1: Basics/Part A', 'pdf'],
+      ['Unit 1 Basics', 'pdf'],
       ['Worksheet', 'docx'],
     ]);
     const tests = `/tests?course_id=${c.course_id}&chapter_id=${c.id}`;

@@ -116,7 +116,7 @@ export function demoNotes(chapters: readonly DemoChapter[]): DemoNote[] {
   return notes;
 }
 
-/** A title that needs cleaning before it is a file name, and a Word worksheet with an order. */
+/** A PDF and a Word worksheet with an order. */
 function kitNotes(chapter: DemoChapter, base: number, day: string): DemoNote[] {
   const common = {
     course_id: chapter.course_id,
@@ -128,7 +128,7 @@ function kitNotes(chapter: DemoChapter, base: number, day: string): DemoNote[] {
     {
       ...common,
       note_id: base + 1,
-      title: 'Unit 1: Basics/Part A',
+      title: 'Unit 1 Basics',
       is_free: true,
       file: `note_${base + 1}.pdf`,
     },
