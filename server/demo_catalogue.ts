@@ -81,6 +81,9 @@ export interface DemoPurchase {
   created_at: string;
 }
 
+/** The demo teacher's chapter with a docx note and a draft test beside its videos. */
+export const DEMO_KIT_CHAPTER_TITLE = 'Lesson Kit';
+
 /** A course the demo student does not own, whose page plays a demo video. */
 export const DEMO_VIDEO_COURSE_ID = 4;
 
@@ -304,7 +307,11 @@ const OUTLINE: Record<number, [string, string, string[]][]> = {
   ],
   6: [['Cases', '🩺', ['Case 1: chronic fatigue', 'Case 2: joint pain', 'Case 3: insomnia']]],
   7: [['Solved Papers', '📝', ['2024 paper', '2023 paper', '2022 paper']]],
-  8: [['Revision', '🗂️', ['Week 1']]],
+  8: [
+    ['Revision', '🗂️', ['Week 1']],
+    // Last of all, so no other demo id moves: the chapter the chapter content manager shows off.
+    ['Teaching Kit', '🧰', ['Lesson Kit']],
+  ],
 };
 
 function outline(): { subjects: DemoSubject[]; chapters: DemoChapter[] } {

@@ -170,6 +170,15 @@ export class UploadStore {
     };
   }
 
+  /** Forgets and deletes one stored file; false when there is none under `key`. */
+  remove(key: string): boolean {
+    const stored = this.files.get(key);
+    if (!stored) return false;
+    this.files.delete(key);
+    rmSync(this.pathOf(stored.key), { force: true });
+    return true;
+  }
+
   /** Forgets and deletes every stored file (a server reset). */
   clear(): void {
     for (const f of this.files.values()) rmSync(this.pathOf(f.key), { force: true });

@@ -2,6 +2,7 @@ import type { ApiServer } from '../../server/api_server';
 import type { Journey } from '../harness';
 import { accountJourneys } from './accounts';
 import { accountPeripheryJourneys } from './accounts_periphery';
+import { chapterManagerJourneys } from './chapter_manager';
 import { contentManagerJourneys } from './content_manager';
 import { coursePageJourneys } from './course_page';
 import { courseJourneys } from './courses';
@@ -11,6 +12,7 @@ import { paymentJourneys } from './payments';
 import { profileJourneys } from './profile';
 import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
+import { teachingRoadJourneys } from './teaching_road';
 import { teachingJourneys } from './teaching';
 import { testsJourneys } from './tests';
 import { testTakingJourneys } from './test_taking';
@@ -35,5 +37,7 @@ export function journeys(api: ApiServer): Journey[] {
     ...paymentJourneys(api),
     ...contentManagerJourneys(api),
     ...teachingJourneys(api),
+    ...chapterManagerJourneys(api),
+    ...teachingRoadJourneys(api),
   ];
 }

@@ -12,6 +12,7 @@ import {
   staffRoute,
   type StaffContext,
 } from './teaching';
+import { dropChapterNotes } from './notes';
 import { testStoreOf } from './tests';
 
 function nextId(items: readonly { id: number }[]): number {
@@ -256,6 +257,7 @@ export const contentManagerRoutes: Route[] = [
     // Its videos live in the chapter, its listed notes follow the chapters; its tests go too.
     catalogue.chapters.splice(catalogue.chapters.indexOf(chapter), 1);
     removeWhere(testStoreOf(ctx.state).tests, (t) => t.chapter_id === chapter.id);
+    dropChapterNotes(catalogue, chapter.id);
     return ok(undefined, 'Chapter deleted');
   }),
   staffRoute('POST', '/teacher/test-series-create', (ctx) => {

@@ -3,6 +3,7 @@ import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { catalogueRoutes } from './catalogue';
+import { chapterContentRoutes } from './chapter_content';
 import { contentManagerRoutes } from './content_manager';
 import { deviceTokenRoutes } from './device_token';
 import { homeRoutes } from './home';
@@ -28,4 +29,5 @@ export const allRoutes: readonly Route[] = [
   ...paymentRoutes,
   ...teachingRoutes,
   ...contentManagerRoutes,
+  ...chapterContentRoutes,
 ];

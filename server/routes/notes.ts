@@ -3,7 +3,7 @@
 // its path and expiry and never carries the session token.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DemoCatalogue, DemoChapter } from '../demo_catalogue';
+import { DEMO_KIT_CHAPTER_TITLE, DemoCatalogue, type DemoChapter } from '../demo_catalogue';
 import { fail, ok, type Route, type RouteContext } from '../router';
 import { uploadStoreOf } from '../upload_store';
 
@@ -33,18 +33,51 @@ export interface DemoNote {
   stored_key?: string;
   file_size?: string;
   file_type?: string;
+  /** Only where one was given; most demo notes have none. */
+  display_order?: number;
 }
 
-// Notes teachers registered, per catalogue (a server reset starts afresh).
-const registered = new WeakMap<DemoCatalogue, DemoNote[]>();
+// The notes of each catalogue, demo and registered alike, so that edits and deletes last until
+// a server reset (which makes a new catalogue).
+const stored = new WeakMap<DemoCatalogue, DemoNote[]>();
+
+/** Every note of the catalogue. Seeded from the demo outline, so chapters made later start empty. */
+export function noteListOf(catalogue: DemoCatalogue): DemoNote[] {
+  let list = stored.get(catalogue);
+  if (!list) {
+    list = demoNotes(new DemoCatalogue().chapters);
+    stored.set(catalogue, list);
+  }
+  return list;
+}
+
+const FIRST_REGISTERED_ID = 90001;
 
 /** Adds a registered note to the catalogue's notes. */
 export function addNote(catalogue: DemoCatalogue, note: Omit<DemoNote, 'note_id'>): DemoNote {
-  const list = registered.get(catalogue) ?? [];
-  registered.set(catalogue, list);
-  const added = { ...note, note_id: 90001 + list.length };
+  const list = noteListOf(catalogue);
+  const last = Math.max(FIRST_REGISTERED_ID - 1, ...list.map((n) => n.note_id));
+  const added = { ...note, note_id: last + 1 };
   list.push(added);
   return added;
+}
+
+/** Takes a note out of the catalogue and answers it; undefined when there is none. */
+export function removeNote(catalogue: DemoCatalogue, noteId: number): DemoNote | undefined {
+  const list = noteListOf(catalogue);
+  const at = list.findIndex((n) => n.note_id === noteId);
+  return at < 0 ? undefined : list.splice(at, 1)[0];
+}
+
+/** A deleted chapter's notes go with it (a later chapter may get its id). */
+export function dropChapterNotes(catalogue: DemoCatalogue, chapterId: number): DemoNote[] {
+  const list = noteListOf(catalogue);
+  const dropped = list.filter((n) => n.chapter_id === chapterId);
+  stored.set(
+    catalogue,
+    list.filter((n) => n.chapter_id !== chapterId),
+  );
+  return dropped;
 }
 
 /** Two notes per chapter: a summary (free in a preview chapter) and a paid question set. */
@@ -53,6 +86,10 @@ export function demoNotes(chapters: readonly DemoChapter[]): DemoNote[] {
   for (const chapter of chapters) {
     const base = chapter.id * 10;
     const day = String(1 + (chapter.id % 28)).padStart(2, '0');
+    if (chapter.title === DEMO_KIT_CHAPTER_TITLE) {
+      notes.push(...kitNotes(chapter, base, day));
+      continue;
+    }
     notes.push(
       {
         note_id: base + 1,
@@ -77,6 +114,34 @@ export function demoNotes(chapters: readonly DemoChapter[]): DemoNote[] {
     );
   }
   return notes;
+}
+
+/** A PDF and a Word worksheet with an order. */
+function kitNotes(chapter: DemoChapter, base: number, day: string): DemoNote[] {
+  const common = {
+    course_id: chapter.course_id,
+    chapter_id: chapter.id,
+    chapter_name: chapter.title,
+    created_at: `2025-01-${day} 10:00:00`,
+  };
+  return [
+    {
+      ...common,
+      note_id: base + 1,
+      title: 'Unit 1 Basics',
+      is_free: true,
+      file: `note_${base + 1}.pdf`,
+    },
+    {
+      ...common,
+      note_id: base + 2,
+      title: 'Worksheet',
+      is_free: false,
+      file: `note_${base + 2}.pdf`,
+      file_type: 'docx',
+      display_order: 2,
+    },
+  ];
 }
 
 // ---------------------------------------------------------------------------
@@ -158,10 +223,7 @@ function validSignature(file: string, query: Record<string, string>, nowS: numbe
 // ---------------------------------------------------------------------------
 
 function notesOf(ctx: RouteContext): DemoNote[] {
-  return [
-    ...demoNotes(ctx.state.catalogue.chapters),
-    ...(registered.get(ctx.state.catalogue) ?? []),
-  ];
+  return noteListOf(ctx.state.catalogue);
 }
 
 function mayOpen(ctx: RouteContext, note: DemoNote): boolean {
@@ -183,6 +245,7 @@ function noteJson(note: DemoNote): Record<string, unknown> {
     file_path: note.stored_key ?? `notes/${note.file}`,
     is_free: note.is_free ? 1 : 0,
     created_at: note.created_at,
+    ...(note.display_order === undefined ? {} : { display_order: note.display_order }),
   };
 }
 

@@ -5,7 +5,7 @@
 // The store lives beside the catalogue, so a server reset brings fresh tests and attempts.
 // Other routes add tests and questions through `addTest` and `addQuestion`.
 import type { DemoCatalogue } from '../demo_catalogue';
-import { DEMO_STUDENT_ID } from '../demo_catalogue';
+import { DEMO_KIT_CHAPTER_TITLE, DEMO_STUDENT_ID } from '../demo_catalogue';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import type { ServerState } from '../state';
 
@@ -443,6 +443,10 @@ function buildStore(catalogue: DemoCatalogue): TestStore {
     submitted: '2025-01-10 18:06:52',
   });
   addTakingDemo(store, catalogue.course(3)?.teacher_id ?? '');
+  // The chapter content manager's demo chapter keeps one test as a draft.
+  const kit = catalogue.chapters.find((c) => c.title === DEMO_KIT_CHAPTER_TITLE);
+  const kitTest = store.tests.find((t) => t.chapter_id === kit?.id && t.test_type === 'chapter');
+  if (kitTest) kitTest.status = 'draft';
   return store;
 }
 
@@ -537,6 +541,13 @@ function queryId(ctx: RouteContext, name: string): number | undefined {
   return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;
 }
 
+/** Staff see the drafts of the courses they manage; everyone else only what is published. */
+function managesTest(ctx: RouteContext, test: DemoTest): boolean {
+  const account = ctx.account;
+  if (account?.role === 'administrator') return true;
+  return account?.role === 'teacher' && account.user.student_id === test.teacher_id;
+}
+
 function studentIdOf(ctx: RouteContext): string {
   return ctx.account?.user.student_id ?? '';
 }
@@ -615,7 +626,7 @@ export const testRoutes: Route[] = [
         .filter(
           (t) =>
             t.course_id === courseId &&
-            t.status === 'published' &&
+            (t.status === 'published' || managesTest(ctx, t)) &&
             (chapterId === undefined || t.chapter_id === chapterId),
         )
         .sort((a, b) => a.display_order - b.display_order || a.test_id - b.test_id)

@@ -12,6 +12,7 @@ import {
   type PendingUpload,
   type UploadFolder,
 } from '../upload_store';
+import { isBulkForm, placeBulkUpload, updateNote, updateVideo } from './chapter_content';
 import { addNote } from './notes';
 import {
   accessDenied,
@@ -87,7 +88,7 @@ async function receiveUpload(ctx: StaffContext, spec: UploadPath): Promise<Route
   let pending: PendingUpload | undefined;
   let files = 0;
   try {
-    await readForm(ctx.stream!, headerText(ctx.headers['content-type']), parts, {
+    const fields = await readForm(ctx.stream!, headerText(ctx.headers['content-type']), parts, {
       onFile: (info, fields) => {
         files += 1;
         if (files > 1) throw new FormError(400, 'Send exactly one file');
@@ -114,6 +115,8 @@ async function receiveUpload(ctx: StaffContext, spec: UploadPath): Promise<Route
     const file = parts.find((p) => p.kind === 'file');
     if (!pending || !file || file.kind !== 'file') throw new FormError(400, 'The form has no file');
     const stored = pending.commit(file.sha256);
+    // The chapter manager's bulk form names the subject and makes the item at once.
+    if (isBulkForm(fields)) return placeBulkUpload(ctx, spec.path, fields, stored);
     return ok({ [spec.keyName]: stored.key, size: stored.size }, 'File uploaded');
   } catch (error) {
     await pending?.abort();
@@ -180,6 +183,7 @@ function placement(ctx: StaffContext, rawCourse: unknown, rawChapter: unknown): 
 
 function registerVideo(ctx: StaffContext): RouteResult {
   const body = bodyMap(ctx.body);
+  if (body.video_id !== undefined && body.video_id !== null) return updateVideo(ctx);
   const stored = storedFor(ctx, body.r2_key, VIDEO_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
   const where = placement(ctx, body.course_id, body.chapter_id ?? '');
@@ -200,6 +204,7 @@ function registerVideo(ctx: StaffContext): RouteResult {
 
 function registerNote(ctx: StaffContext): RouteResult {
   const body = bodyMap(ctx.body);
+  if (body.note_id !== undefined && body.note_id !== null) return updateNote(ctx);
   const stored = storedFor(ctx, body.file_path, DOCUMENT_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
   const where = placement(ctx, body.course_id, body.chapter_id);
