@@ -19,6 +19,11 @@ import {
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 
+// The caret's endless blink would otherwise run through every fake millisecond we advance.
+jest.mock('react-native-otp-entry/dist/OtpInput/VerticalStick', () =>
+  jest.requireActual('@/features/auth/testing/still_otp_stick'),
+);
+
 const NUMBER = '9876543210';
 const MASKED = '+91 98XXXXX210';
 const CODE = '424242';

@@ -13,6 +13,11 @@ import { FakeAuthNotifier, gate, type PendingSignIn } from './auth_notifier_fake
 import { LoginScreen } from './login_screen';
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 
+// The caret's endless blink would otherwise run through every fake millisecond we advance.
+jest.mock('react-native-otp-entry/dist/OtpInput/VerticalStick', () =>
+  jest.requireActual('@/features/auth/testing/still_otp_stick'),
+);
+
 const STUDENT = new StudentModel({
   studentId: '7',
   name: 'Asha Rao',

@@ -16,6 +16,11 @@ import {
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 import { OtpScreen } from './otp_screen';
 
+// The caret's endless blink would otherwise run through every fake millisecond we advance.
+jest.mock('react-native-otp-entry/dist/OtpInput/VerticalStick', () =>
+  jest.requireActual('@/features/auth/testing/still_otp_stick'),
+);
+
 const NUMBER = '9876543210';
 
 interface Harness extends Mounted {

@@ -19,6 +19,11 @@ import {
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 import { RegisterScreen } from './register_screen';
 
+// The caret's endless blink would otherwise run through every fake millisecond we advance.
+jest.mock('react-native-otp-entry/dist/OtpInput/VerticalStick', () =>
+  jest.requireActual('@/features/auth/testing/still_otp_stick'),
+);
+
 const MOBILE = '9812345678';
 const CODE = '424242';
 
