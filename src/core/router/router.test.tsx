@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { setAppStore } from '@/core/app_container';
@@ -118,6 +118,11 @@ jest.mock('@/features/videos/presentation/video_player_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('VideoPlayerScreen'),
 );
 
+// Loading the route files is most of the first render's cost. Done while this file loads, it
+// falls under no test's time limit.
+const routeFiles = getMockContext('app');
+for (const file of routeFiles.keys()) routeFiles(file);
+
 class FakeSession {
   token: string | null;
   private readonly listeners = new Set<() => void>();
@@ -178,6 +183,12 @@ function currentNavKey(): string {
   if (typeof key !== 'string') throw new Error('no navigation key on the current route');
   return key;
 }
+
+// React Navigation's first draw is slow too; drawn once here, it is paid by no test.
+beforeAll(() => {
+  open('/splash', null);
+  rendered.unmount();
+});
 
 beforeEach(() => {
   mockShellMounts = 0;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { setAppStore } from '@/core/app_container';
@@ -19,6 +19,11 @@ import {
 jest.mock('@/features/home/presentation/main_shell', () => ({
   MainShell: jest.requireActual('@/testing/screen_stub').ShellStub,
 }));
+
+// Loading the route files is most of the first render's cost. Done while this file loads, it
+// falls under no test's time limit.
+const routeFiles = getMockContext('app');
+for (const file of routeFiles.keys()) routeFiles(file);
 
 // A page that reports its work and closes at once, as a form does after saving.
 function SavingPage() {
@@ -54,6 +59,16 @@ function openApp(): Store {
 function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
+
+// A first push, pop and bar are slow too; taken once here, they are paid by no test.
+beforeAll(() => {
+  openApp();
+  act(() => router.push('/saving'));
+  act(() => jest.runOnlyPendingTimers());
+  fireEvent.press(screen.getByText('Save and close'));
+  advance(SNACK_BAR_DURATION_MS + 500);
+  screen.unmount();
+});
 
 function barStyle() {
   return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
