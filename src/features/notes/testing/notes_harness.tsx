@@ -1,64 +1,26 @@
 // What the notes screens' tests share: a shared client that answers when the test says, and a
 // store wired with fakes.
-import { act, render } from '@testing-library/react-native';
-import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
-import type { GetOptions, Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
-import { AppTheme } from '@/core/theme';
-import { SnackBarHost } from '@/core/ui/snack_bar';
+import {
+  flushJobs,
+  PendingClient,
+  renderInStore,
+  type PendingCall,
+} from '@/testing/scripted_client';
 
-export interface FakeCall {
-  readonly path: string;
-  readonly query: Record<string, unknown>;
-  answer(body: unknown): Promise<void>;
-  fail(error: Error): Promise<void>;
-}
+export type FakeCall = PendingCall;
 
 /** Lets promise jobs run inside act(). */
-export async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
-async function settle(step: () => void) {
-  await act(async () => {
-    step();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+export const flush = () => flushJobs(10);
 
 /** The shared client, answering each request when the test says. */
-export class FakeClient {
-  readonly calls: FakeCall[] = [];
-
-  get(path: string, options: GetOptions = {}): Promise<Reply> {
-    return new Promise<Reply>((resolve, reject) => {
-      this.calls.push({
-        path,
-        query: { ...(options.query ?? {}) },
-        answer: (body) =>
-          settle(() => resolve({ status: 200, headers: {}, data: body, request: {} } as Reply)),
-        fail: (error) => settle(() => reject(error)),
-      });
-    });
-  }
-
-  to(path: string): FakeCall[] {
-    return this.calls.filter((c) => c.path === path);
-  }
-
-  last(path: string): FakeCall {
-    const all = this.to(path);
-    if (all.length === 0) throw new Error(`No request to ${path}`);
-    return all[all.length - 1];
+export class FakeClient extends PendingClient {
+  constructor() {
+    super({ rounds: 10 });
   }
 }
 
@@ -81,16 +43,7 @@ export function notesWorld(): NotesWorld {
   return { store, client, push, pop };
 }
 
-export function renderIn(store: Store, screen: ReactElement) {
-  return render(
-    <Provider store={store}>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        {screen}
-        <SnackBarHost />
-      </PaperProvider>
-    </Provider>,
-  );
-}
+export const renderIn = renderInStore;
 
 export function notesReply(notes: Record<string, unknown>[]) {
   return { status: 'success', data: { notes } };

@@ -1,10 +1,8 @@
 // What the test-taking, result and Tests-tab screens' tests share: a shared client that answers
 // from per-path handlers (or holds an answer back), the past-attempt box in memory, a fake
 // router and lifecycle, and the snack-bar host.
-import { act, render } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { act, type render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
@@ -17,9 +15,9 @@ import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { BoxStore, type Box } from '@/core/storage/box';
 import { WebByteFiles, type KeyValueStorage } from '@/core/storage/byte_files_web';
 import { boxStoreProvider } from '@/core/storage/providers';
-import { AppTheme } from '@/core/theme';
-import { snackBarProvider, SnackBarHost } from '@/core/ui/snack_bar';
+import { snackBarProvider } from '@/core/ui/snack_bar';
 import { PROGRESS_BOX, TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
+import { renderInStore } from '@/testing/scripted_client';
 
 /** What a handler answers: a reply body, or a failure to throw. */
 export type Answer = unknown;
@@ -188,14 +186,7 @@ export async function testsWorld(): Promise<TestsWorld> {
     attempts: () => progress.get(TEST_ATTEMPTS_KEY),
     snackBars: () => store.get(snackBarProvider).map(({ message, tone }) => ({ message, tone })),
     show: (element) => {
-      shown = render(
-        <Provider store={store}>
-          <PaperProvider theme={AppTheme.lightTheme}>
-            {element}
-            <SnackBarHost />
-          </PaperProvider>
-        </Provider>,
-      );
+      shown = renderInStore(store, element);
       return shown;
     },
   };
