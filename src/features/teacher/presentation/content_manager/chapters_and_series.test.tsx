@@ -16,12 +16,14 @@ import {
   success,
   type ContentWorld,
 } from '../../testing/content_harness';
+import { warmUpCrudScreens } from '../../testing/crud_warm_up';
 import { AdminCrudScreens } from '../admin_crud_screens';
 import { createdChapterId, openChapter, uniqueById } from './chapters_tab';
 import { allChaptersProvider } from './content_providers';
 import { publishBody, seriesBody, seriesCardLine, toggleTest } from './series_rules';
 
 let w: ContentWorld;
+beforeAll(warmUpCrudScreens);
 let push: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();

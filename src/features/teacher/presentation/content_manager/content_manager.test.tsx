@@ -17,6 +17,7 @@ import {
   success,
   type ContentWorld,
 } from '../../testing/content_harness';
+import { warmUpCrudScreens } from '../../testing/crud_warm_up';
 import { AdminCrudScreens } from '../admin_crud_screens';
 import { teacherCoursesProvider } from '../providers/teacher_providers';
 import { allSubjectsProvider } from './content_providers';
@@ -41,6 +42,7 @@ const COURSES = [
 ];
 
 let w: ContentWorld;
+beforeAll(warmUpCrudScreens);
 beforeEach(() => {
   jest.useFakeTimers();
   w = contentWorld();
