@@ -1,7 +1,7 @@
 // The form that creates a course; every list that could show the new course reloads after it.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu, RadioButton } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
@@ -30,6 +30,7 @@ import {
 import { teacherCoursesProvider } from './providers/teacher_providers';
 import { staffPost } from './staff_request';
 import { FormField, formStyles, LabelledField, SubmitButton } from './widgets/form_parts';
+import { MenuDropdown } from './widgets/menu_dropdown';
 import { useSubmitGuard } from './widgets/submit_guard';
 
 /** Every list that may show a new course of `categoryId`, in the order they are reloaded. */
@@ -203,46 +204,17 @@ function CategoryField({
   chosen: LmsCategory | undefined;
   onPick: (id: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  // Paper's menu plays a closing animation once after it mounts, and an opening that lands in it
-  // is lost: a fresh menu for each opening cannot meet it.
-  const [menuKey, setMenuKey] = useState(0);
   if (state === 'error') return <Text style={styles.red}>Error loading categories</Text>;
   if (list === undefined) return <Text style={styles.grey}>Loading categories...</Text>;
   if (list.length === 0) return <Text style={styles.grey}>No categories available</Text>;
   const label = (c: LmsCategory) => `${c.image} ${c.name}`;
   return (
-    <Menu
-      key={menuKey}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Category"
-          onPress={() => {
-            setMenuKey((k) => k + 1);
-            setOpen(true);
-          }}
-          style={styles.dropdown}
-        >
-          <Text style={styles.dropdownText}>{chosen ? label(chosen) : ''}</Text>
-          <Text style={styles.caret}>▾</Text>
-        </Pressable>
-      }
-    >
-      {list.map((c) => (
-        <Menu.Item
-          key={c.id}
-          title={label(c)}
-          onPress={() => {
-            onPick(c.id);
-            setOpen(false);
-          }}
-        />
-      ))}
-    </Menu>
+    <MenuDropdown
+      accessibilityLabel="Category"
+      text={chosen ? label(chosen) : ''}
+      choices={list.map((c) => ({ key: c.id, title: label(c), value: c.id }))}
+      onPick={onPick}
+    />
   );
 }
 
@@ -262,18 +234,5 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 24 },
   red: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.failureRed }),
   grey: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.muted }),
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  dropdownText: textStyle({ family: 'DMSans', size: 15, weight: 400, color: palette.darkBrown }),
-  caret: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.muted }),
   radios: { flexDirection: 'row' },
 });

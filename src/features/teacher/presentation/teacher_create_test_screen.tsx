@@ -1,12 +1,10 @@
 // The form that creates an empty test in a course (optionally for one chapter), then hands over
 // to the question entry form in its place.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
 
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
-import { palette, Text, textStyle } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
@@ -29,6 +27,7 @@ import {
   LabelledField,
   SubmitButton,
 } from './widgets/form_parts';
+import { MenuDropdown } from './widgets/menu_dropdown';
 import { useSubmitGuard } from './widgets/submit_guard';
 
 export const NO_TEST_ID_MESSAGE =
@@ -55,9 +54,6 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
   const [negative, setNegative] = useState('0.25');
   const [attempts, setAttempts] = useState('0');
   const [errors, setErrors] = useState<TestFormErrors>({});
-  const [menuOpen, setMenuOpen] = useState(false);
-  // A fresh menu for each opening: see the category drop-down of the course form.
-  const [menuKey, setMenuKey] = useState(0);
 
   const _submit = () => {
     const values = {
@@ -111,37 +107,12 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
           />
         </LabelledField>
         <LabelledField label="Test Type *">
-          <Menu
-            key={menuKey}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Test Type"
-                onPress={() => {
-                  setMenuKey((k) => k + 1);
-                  setMenuOpen(true);
-                }}
-                style={styles.dropdown}
-              >
-                <Text style={styles.dropdownText}>{typeLabel}</Text>
-                <Text style={styles.caret}>▾</Text>
-              </Pressable>
-            }
-          >
-            {TEST_TYPES.map((t) => (
-              <Menu.Item
-                key={t.value}
-                title={t.label}
-                onPress={() => {
-                  setTestType(t.value);
-                  setMenuOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
+          <MenuDropdown
+            accessibilityLabel="Test Type"
+            text={typeLabel}
+            choices={TEST_TYPES.map((t) => ({ key: t.value, title: t.label, value: t.value }))}
+            onPick={setTestType}
+          />
         </LabelledField>
         <LabelledField label="Chapter ID (for chapter test)">
           <FormField
@@ -206,19 +177,3 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  dropdownText: textStyle({ family: 'DMSans', size: 15, weight: 400, color: palette.darkBrown }),
-  caret: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.muted }),
-});
