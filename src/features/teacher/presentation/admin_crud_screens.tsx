@@ -8,11 +8,17 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, Text } from '@/core/theme';
 import { GradientAppBar, HeaderGradient } from '@/core/ui/header_gradient';
 
+import { lmsCategoriesProvider } from '@/features/courses/presentation/providers/course_provider';
+
 import { CategoriesTab } from './content_manager/categories_tab';
 import { ChaptersTab } from './content_manager/chapters_tab';
 import { CoursesTab } from './content_manager/courses_tab';
+import { KeptLists } from './content_manager/kept_lists';
 import { SubjectsTab } from './content_manager/subjects_tab';
 import { TestSeriesTab } from './content_manager/test_series_tab';
+
+// Several tabs' forms read the categories: they stay loaded while the screen is open.
+const ALWAYS_KEPT = [lmsCategoriesProvider] as const;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -53,7 +59,9 @@ export function AdminCrudScreens() {
         </ScrollView>
       </HeaderGradient>
       <View style={styles.body}>
-        <Shown key={index} />
+        <KeptLists always={ALWAYS_KEPT}>
+          <Shown key={index} />
+        </KeptLists>
       </View>
     </View>
   );

@@ -121,33 +121,47 @@ export const courseListProvider = registerUserScoped(
   }),
 );
 
-type MyCoursesReader = 'courses' | 'ids';
-
 /**
- * One "/my-courses" reply for the two providers that read it: a provider that runs while the
- * other has not yet taken the latest reply (sent with the same token) takes that one; any
- * other run asks afresh. So arriving at Home sends one request, while a reload of either
- * (a retry, a purchase) still asks the server.
+ * One reply of a GET for the several providers that read it: a provider that runs while the
+ * others have not yet taken the latest reply (sent with the same token) takes that one; any
+ * other run asks afresh. So screens that show two readers at once send one request, while a
+ * reload of either (a retry, a purchase, a write) still asks the server.
  */
-const myCoursesReplyProvider = provider<{
-  latest: { token: string | null; reply: Promise<unknown>; takenBy: Set<MyCoursesReader> } | null;
-}>(() => ({ latest: null }));
+interface SharedReplies {
+  latest: Map<string, { token: string | null; reply: Promise<unknown>; takenBy: Set<string> }>;
+}
 
-function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
-  const shared = ref.read(myCoursesReplyProvider);
+const sharedRepliesProvider = provider<SharedReplies>(() => ({ latest: new Map() }));
+
+function sharedReply(ref: Ref, path: string, reader: string): Promise<unknown> {
+  const shared = ref.read(sharedRepliesProvider);
   const token = ref.read(sessionHooksProvider).readToken() ?? null;
-  const latest = shared.latest;
+  const latest = shared.latest.get(path);
   if (latest && latest.token === token && !latest.takenBy.has(reader)) {
     latest.takenBy.add(reader);
     return latest.reply;
   }
   const reply = ref
     .read(dioProvider)
-    .get('/my-courses')
+    .get(path)
     .then((r) => r.data);
   reply.catch(() => undefined);
-  shared.latest = { token, reply, takenBy: new Set([reader]) };
+  shared.latest.set(path, { token, reply, takenBy: new Set([reader]) });
   return reply;
+}
+
+type MyCoursesReader = 'courses' | 'ids';
+
+function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
+  return sharedReply(ref, '/my-courses', reader);
+}
+
+/**
+ * The body of GET "/teacher/my-courses" for one of its readers: the teacher's tabs and the
+ * content manager's course list share one reply.
+ */
+export function teacherMyCoursesReply(ref: Ref, reader: 'teacher' | 'admin'): Promise<unknown> {
+  return sharedReply(ref, '/teacher/my-courses', reader);
 }
 
 /** The courses the signed-in user is enrolled in. */
@@ -271,18 +285,14 @@ export const lmsCoursesProvider = family((categoryId) =>
 
 /** The courses of the signed-in teacher, or every course for an administrator. */
 export const adminCoursesProvider = futureProvider<LmsCourse[]>(
-  (ref) =>
-    fetchList(
-      ref,
-      { path: '/teacher/my-courses' },
-      {
-        key: 'courses',
-        read: LmsCourse.fromJson,
-        lenient: true,
-        failure: 'Failed to load admin courses',
-        log: ' for Admin',
-      },
-    ),
+  async (ref) => {
+    const body = await teacherMyCoursesReply(ref, 'admin');
+    logRaw(ref, '/teacher/my-courses', body, ' for Admin');
+    if (!isLenientSuccess(body) || !isJsonMap(body)) {
+      throw envelopeFailure(body, 'Failed to load admin courses');
+    }
+    return readEach(listOf(dataOf(body), 'courses'), 'courses', LmsCourse.fromJson);
+  },
   { autoDispose: true },
 );
 

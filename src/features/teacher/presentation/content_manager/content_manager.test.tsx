@@ -16,6 +16,7 @@ import {
   renderIn,
   success,
   type ContentWorld,
+  type PendingCall,
 } from '../../testing/content_harness';
 import { warmUpCrudScreens } from '../../testing/crud_warm_up';
 import { AdminCrudScreens } from '../admin_crud_screens';
@@ -52,14 +53,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openTab(label: string) {
+/** Opens the screen on a tab; the categories, held for the whole screen, load at opening. */
+async function openTab(
+  label: string,
+  categories: 'pending' | ((call: PendingCall) => Promise<void>) = (call) =>
+    call.answer(success({ categories: CATEGORIES })),
+) {
   renderIn(w.store, <AdminCrudScreens />);
   await flush();
+  const read = w.client.last('/admin/categories');
+  if (categories !== 'pending') await categories(read);
   if (label !== 'Categories') {
-    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
     fireEvent.press(screen.getByRole('tab', { name: label }));
     await flush();
   }
+  return read;
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -177,32 +185,38 @@ describe('opening a form', () => {
     ['Courses', 'is empty', 'Please create a category first!'],
     ['Subjects', 'is empty', 'Please create a Category and Course first!'],
   ])('on the %s tab, when the category list %s', async (tab, how, message) => {
-    await openTab(tab);
+    await openTab(tab, (read) =>
+      how === 'fails' ? read.fail(new Error('offline')) : read.answer(success({ categories: [] })),
+    );
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     if (tab === 'Subjects') {
-      await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
       await flush();
       for (const c of w.client.to('/subjects')) await c.answer(success({ subjects: [] }));
-    } else {
-      await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     }
     press('Add');
     await flush();
-    const read = w.client.last('/admin/categories');
-    if (how === 'fails') await read.fail(new Error('offline'));
-    else await read.answer(success({ categories: [] }));
     expect(screen.queryByLabelText(/Save /)).toBeNull();
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(snack()).toBeNull();
   });
 
-  it('ends quietly when the tab closed during the read', async () => {
+  it('takes the categories the screen holds: one request for the list and every form', async () => {
     await openTab('Courses');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    press('Add');
+    await flush();
+    expect(screen.getByText('Create Course')).toBeTruthy();
+    expect(w.client.to('/admin/categories')).toHaveLength(1);
+  });
+
+  it('ends quietly when the tab closed during the read', async () => {
+    const read = await openTab('Courses', 'pending');
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     press('Add');
     await flush();
     fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
     await flush();
-    await w.client.to('/admin/categories')[1].answer(success({ categories: [] }));
+    await read.answer(success({ categories: [] }));
     expect(snack()).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { futureProvider, type FutureProvider, type Ref, type Store } from '@/core/providers/kit';
 import { registerUserScoped } from '@/core/session/user_scope';
 import { AppFailure } from '@/core/utils/failure';
+import { teacherMyCoursesReply } from '@/features/courses/presentation/providers/course_provider';
 import { isJsonMap, parseIntStrict, textOf, type JsonMap } from '@/core/utils/json_reader';
 
 /** One course of "/teacher/my-courses", held as the server sent it. */
@@ -68,10 +69,7 @@ export function statsOf(courses: TeacherCourseEntry[]): TeacherStats {
 
 /** The reply body of GET "/teacher/my-courses", shared by the figures and the course list. */
 export const teacherCoursesReplyProvider = registerUserScoped(
-  futureProvider<unknown>(async (ref: Ref) => {
-    const reply = await ref.read(dioProvider).get('/teacher/my-courses');
-    return reply.data;
-  }),
+  futureProvider<unknown>((ref: Ref) => teacherMyCoursesReply(ref, 'teacher')),
 );
 
 /** The dashboard's figures: a reply without "data" fails here, unlike the course list. */
