@@ -2,6 +2,7 @@
 // with `CourseModel.fromJson`, as a ratio to parsing the same text alone (goal: at most 2).
 import { isJsonMap, type JsonMap } from '../src/core/utils/json_reader';
 import { CourseModel } from '../src/features/courses/data/models/course_model';
+import { readerRatio } from './reader_ratio';
 
 /** A "/courses" reply with `count` courses, mixing the forms the server sends. */
 export function courseReplyText(count = 10_000): string {
@@ -42,35 +43,12 @@ function readAll(text: string): CourseModel[] {
   return reply.data.courses.map((c) => CourseModel.fromJson(c as JsonMap));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function elapsed(run: () => unknown): number {
-  const started = performance.now();
-  run();
-  return performance.now() - started;
-}
-
-/**
- * Time of parse + read over time of parse alone, each the median of `rounds` runs. The two are
- * timed in turn, round by round, so both meet the same load on a busy machine.
- */
+/** Parse + read over parse alone, one reading per round. */
 export function courseReaderRatio(options: { count?: number; rounds?: number } = {}): number {
-  const text = courseReplyText(options.count ?? 10_000);
-  const rounds = options.rounds ?? 25;
-  for (let i = 0; i < 5; i++) {
-    JSON.parse(text);
-    readAll(text);
-  }
-  const parseOnly: number[] = [];
-  const parseAndRead: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    parseOnly.push(elapsed(() => JSON.parse(text)));
-    parseAndRead.push(elapsed(() => readAll(text)));
-  }
-  return median(parseAndRead) / median(parseOnly);
+  return readerRatio(courseReplyText(options.count ?? 10_000), readAll, {
+    rounds: options.rounds ?? 25,
+    warmups: 5,
+  });
 }
 
 if (require.main === module) {

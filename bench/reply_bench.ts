@@ -9,17 +9,13 @@ import { sessionHooksProvider, type SessionHooks } from '../src/core/network/ses
 import { createAppStore, refOf } from '../src/core/providers/kit';
 import { courseListProvider } from '../src/features/courses/presentation/providers/course_provider';
 import { courseReplyText } from './course_reader_bench';
+import { median } from './reader_ratio';
 
 const session: SessionHooks = {
   readToken: () => 'bench-token',
   onUnauthorized: () => undefined,
   onSessionChange: () => () => undefined,
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** One reading of "/courses" through a fresh store; gives the time and the log's size. */
 async function readThroughApp(

@@ -3,6 +3,7 @@
 import { isJsonMap } from '../src/core/utils/json_reader';
 import { TestSeriesModel } from '../src/features/tests/data/models/test_series_model';
 import { readSeriesList } from '../src/features/tests/presentation/providers/test_series_provider';
+import { readerRatio } from './reader_ratio';
 
 /** A "/test-series" reply with `count` series, mixing the forms the server sends. */
 export function seriesReplyText(count = 1_000): string {
@@ -33,32 +34,12 @@ function readAll(text: string): TestSeriesModel[] {
   return readSeriesList(reply.data, TestSeriesModel.fromJson);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function elapsed(run: () => unknown): number {
-  const started = performance.now();
-  run();
-  return performance.now() - started;
-}
-
-/** Time of parse + read over time of parse alone, each the median of `rounds` runs, in turn. */
+/** Parse + read over parse alone, one reading per round. */
 export function seriesReaderRatio(options: { count?: number; rounds?: number } = {}): number {
-  const text = seriesReplyText(options.count ?? 1_000);
-  const rounds = options.rounds ?? 41;
-  for (let i = 0; i < 10; i++) {
-    JSON.parse(text);
-    readAll(text);
-  }
-  const parseOnly: number[] = [];
-  const parseAndRead: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    parseOnly.push(elapsed(() => JSON.parse(text)));
-    parseAndRead.push(elapsed(() => readAll(text)));
-  }
-  return median(parseAndRead) / median(parseOnly);
+  return readerRatio(seriesReplyText(options.count ?? 1_000), readAll, {
+    rounds: options.rounds ?? 41,
+    warmups: 10,
+  });
 }
 
 if (require.main === module) {

@@ -3,6 +3,7 @@
 // least 50 ms, as a ratio to parsing the same text alone (goal: at most 2).
 import { isJsonMap, type JsonMap } from '../src/core/utils/json_reader';
 import { TestDetailModel } from '../src/features/tests/data/models/test_models';
+import { readerRatio } from './reader_ratio';
 
 /** A "/test-detail" reply with `count` questions, mixing the forms the server sends. */
 export function testDetailReplyText(count = 200): string {
@@ -51,38 +52,15 @@ function read(text: string): TestDetailModel {
   return TestDetailModel.fromJson(reply.data as JsonMap);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function elapsed(run: () => unknown, times: number): number {
-  const started = performance.now();
-  for (let i = 0; i < times; i++) run();
-  return performance.now() - started;
-}
-
-/**
- * Time of parse + read over time of parse alone, each the median of `rounds` rounds. A round
- * repeats the reply until parsing alone takes at least `roundMs`; the two are timed in turn,
- * round by round, so both meet the same load on a busy machine.
- */
+/** Parse + read over parse alone; a round repeats the reply for at least `roundMs`. */
 export function testDetailReaderRatio(
   options: { count?: number; rounds?: number; roundMs?: number } = {},
 ): number {
-  const text = testDetailReplyText(options.count ?? 200);
-  const rounds = options.rounds ?? 15;
-  const roundMs = options.roundMs ?? 50;
-  for (let i = 0; i < 20; i++) read(text);
-  let times = 1;
-  while (elapsed(() => JSON.parse(text), times) < roundMs) times *= 2;
-  const parseOnly: number[] = [];
-  const parseAndRead: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    parseOnly.push(elapsed(() => JSON.parse(text), times));
-    parseAndRead.push(elapsed(() => read(text), times));
-  }
-  return median(parseAndRead) / median(parseOnly);
+  return readerRatio(testDetailReplyText(options.count ?? 200), read, {
+    rounds: options.rounds ?? 15,
+    warmups: 20,
+    roundMs: options.roundMs ?? 50,
+  });
 }
 
 if (require.main === module) {

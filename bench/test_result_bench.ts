@@ -3,6 +3,7 @@
 // round takes at least 50 ms, as a ratio to parsing the same text alone (goal: at most 2).
 import { isJsonMap, type JsonMap } from '../src/core/utils/json_reader';
 import { TestResultModel } from '../src/features/tests/data/models/test_models';
+import { readerRatio } from './reader_ratio';
 
 /** A "/test-result" reply, mixing the forms the server sends. */
 export function testResultReplyText(answersCount = 200, rows = 100): string {
@@ -73,36 +74,13 @@ function read(text: string): TestResultModel {
   return TestResultModel.fromJson(reply.data as JsonMap);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function elapsed(run: () => unknown, times: number): number {
-  const started = performance.now();
-  for (let i = 0; i < times; i++) run();
-  return performance.now() - started;
-}
-
-/**
- * Time of parse + read over time of parse alone, each the median of `rounds` rounds. A round
- * repeats the reply until parsing alone takes at least `roundMs`; the two are timed in turn,
- * round by round, so both meet the same load on a busy machine.
- */
+/** Parse + read over parse alone; a round repeats the reply for at least `roundMs`. */
 export function testResultReaderRatio(options: { rounds?: number; roundMs?: number } = {}): number {
-  const text = testResultReplyText();
-  const rounds = options.rounds ?? 15;
-  const roundMs = options.roundMs ?? 50;
-  for (let i = 0; i < 20; i++) read(text);
-  let times = 1;
-  while (elapsed(() => JSON.parse(text), times) < roundMs) times *= 2;
-  const parseOnly: number[] = [];
-  const parseAndRead: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    parseOnly.push(elapsed(() => JSON.parse(text), times));
-    parseAndRead.push(elapsed(() => read(text), times));
-  }
-  return median(parseAndRead) / median(parseOnly);
+  return readerRatio(testResultReplyText(), read, {
+    rounds: options.rounds ?? 15,
+    warmups: 20,
+    roundMs: options.roundMs ?? 50,
+  });
 }
 
 if (require.main === module) {
