@@ -107,9 +107,9 @@ export function teachingJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'a student who opens /teacher/create-course by its path is refused by the server',
-      async run({ page, webOrigin, seedToken, screenshot }) {
-        const student = api.state.accountByEmail(STUDENT)!;
-        await seedToken(api.state.issueToken(student));
+      async run({ page, webOrigin, screenshot }) {
+        // A session is a token with its student record: sign in the way a student does.
+        await signIn(page, webOrigin, STUDENT, DEMO_OTP);
         const before = api.state.catalogue.courses.length;
         await page.goto(webOrigin + '/teacher/create-course');
         await page.getByPlaceholder('e.g. Dravyaguna Vigyan').fill('Sneaky course', {
