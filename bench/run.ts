@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildAndroid } from '../scripts/build_android.mjs';
+import { bulkUploadBench } from './bulk_upload_bench';
 import { openRatios, putRatio } from './box_bench';
 import { courseReaderRatio } from './course_reader_bench';
 import { replyRatio } from './reply_bench';
@@ -73,6 +74,11 @@ async function main() {
   console.log(`upload: peak memory growth during a 5 MB upload: ${upload.growth5.toFixed(1)} MB`);
   console.log(
     `upload: peak memory growth during a 50 MB upload: ${upload.growth50.toFixed(1)} MB (goal < 20 MB)`,
+  );
+  const bulk = await bulkUploadBench();
+  print('bulk upload: five 10 MB files in one run vs five raw HTTP PUTs', bulk.ratio, 1.5);
+  console.log(
+    `bulk upload: peak memory growth during the run: ${bulk.growth.toFixed(1)} MB (goal < 20 MB)`,
   );
 
   const out = mkdtempSync(path.join(tmpdir(), 'bench-android-'));

@@ -13,16 +13,16 @@ import type { Route } from '../server/router';
 import { allRoutes } from '../server/routes';
 import { uploadStoreOf } from '../server/upload_store';
 import { sessionHooksProvider } from '../src/core/network/session_hooks';
-import { createAppStore, refOf } from '../src/core/providers/kit';
+import { createAppStore, refOf, type Ref } from '../src/core/providers/kit';
 import { pickedFile } from '../src/core/platform/file_picker_fake';
 import { postMultipart, videoUploadForm } from '../src/features/teacher/data/upload_protocol';
 import { pointStoreAt } from '../src/testing/api_world';
 
-const MB = 1024 * 1024;
+export const MB = 1024 * 1024;
 
 // The baseline's route: the raw body to disk through the same store as the uploads, hashed as
 // the upload routes hash what they log, so only the client's side differs.
-const benchPut: Route = {
+export const benchPut: Route = {
   method: 'PUT',
   path: '/bench/put',
   auth: 'none',
@@ -44,7 +44,7 @@ const benchPut: Route = {
   },
 };
 
-async function writeFile(at: string, bytes: number): Promise<void> {
+export async function writeFile(at: string, bytes: number): Promise<void> {
   const out = createWriteStream(at);
   const chunk = Buffer.alloc(MB, 0x5a);
   for (let written = 0; written < bytes; written += MB) {
@@ -54,7 +54,7 @@ async function writeFile(at: string, bytes: number): Promise<void> {
   await once(out, 'finish');
 }
 
-function rawPut(api: ApiServer, file: string, size: number): Promise<void> {
+export function rawPut(api: ApiServer, file: string, size: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${api.baseUrl}/bench/put`, {
       method: 'PUT',
@@ -71,14 +71,14 @@ function rawPut(api: ApiServer, file: string, size: number): Promise<void> {
   });
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+export async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
 }
 
 /** Peak resident memory above the level before `run`, in MB. */
-async function rssGrowth(run: () => Promise<unknown>): Promise<number> {
+export async function rssGrowth(run: () => Promise<unknown>): Promise<number> {
   const before = process.memoryUsage.rss();
   let peak = before;
   const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 2);
@@ -88,6 +88,19 @@ async function rssGrowth(run: () => Promise<unknown>): Promise<number> {
     clearInterval(timer);
   }
   return (Math.max(peak, process.memoryUsage.rss()) - before) / MB;
+}
+
+/** A store signed in as the demo teacher, its shared client pointed at `api`. */
+export function teacherRef(api: ApiServer): Ref {
+  const store = createAppStore();
+  pointStoreAt(store, api.origin, () => undefined);
+  const token = api.state.issueToken(api.state.accountByEmail('teacher@demo.tolvenar.test')!);
+  store.set(sessionHooksProvider, {
+    readToken: () => token,
+    onUnauthorized: () => undefined,
+    onSessionChange: () => () => undefined,
+  });
+  return refOf(store);
 }
 
 export interface UploadBench {
@@ -108,15 +121,7 @@ export async function uploadBench(): Promise<UploadBench> {
     await writeFile(small, 5 * MB);
     await writeFile(large, 50 * MB);
 
-    const store = createAppStore();
-    pointStoreAt(store, api.origin, () => undefined);
-    const token = api.state.issueToken(api.state.accountByEmail('teacher@demo.tolvenar.test')!);
-    store.set(sessionHooksProvider, {
-      readToken: () => token,
-      onUnauthorized: () => undefined,
-      onSessionChange: () => () => undefined,
-    });
-    const ref = refOf(store);
+    const ref = teacherRef(api);
     const upload = (file: string, size: number) => async () => {
       const form = videoUploadForm({
         courseId: '1',
