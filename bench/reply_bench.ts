@@ -5,6 +5,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
 import { createSharedClient, dioProvider, httpLogProvider } from '../src/core/network/dio_provider';
+import { buildLogMode } from '../src/core/network/log_mode';
 import { sessionHooksProvider, type SessionHooks } from '../src/core/network/session_hooks';
 import { createAppStore, refOf } from '../src/core/providers/kit';
 import { courseListProvider } from '../src/features/courses/presentation/providers/course_provider';
@@ -25,7 +26,12 @@ async function readThroughApp(
   const log = (line: string) => {
     logged += line.length;
   };
-  const client = createSharedClient({ origin: 'http://127.0.0.1:9', hooks: () => session, log });
+  const client = createSharedClient({
+    origin: 'http://127.0.0.1:9',
+    hooks: () => session,
+    log,
+    logMode: buildLogMode(),
+  });
   const reply: AxiosAdapter = async (config) => ({
     data: text,
     status: 200,
