@@ -74,6 +74,21 @@ async function uploaded(fx: ReturnType<typeof setup>, name = 'lecture.part1.mp4'
   await flush();
 }
 
+// The first draw and the first upload load React Native's and Paper's parts on the way, a cost
+// that would otherwise fall on the first tests against their time limit.
+beforeAll(async () => {
+  const fx = setup(<TeacherAddVideoScreen courseId="1" />);
+  let finish: () => void = () => undefined;
+  fx.answer('/video/upload', (options: RequestOptions) => {
+    options.onSendProgress!(1, 2);
+    return new Promise((resolve) => (finish = () => resolve(VIDEO_KEY)));
+  });
+  await uploaded(fx);
+  finish();
+  await flush();
+  fx.unmount();
+});
+
 describe('the upload card', () => {
   it('treats a "success" without a key as a failure: red bar, no name, no key', async () => {
     const fx = setup(<TeacherAddVideoScreen courseId="1" />);
