@@ -150,6 +150,11 @@ export type AsyncValue<T> =
   | { status: 'data'; value: T }
   | { status: 'error'; error: unknown; previous?: { value: T } };
 
+/** The answer in force: the latest one, or while a new one is on its way the one before it. */
+export function latestValue<T>(value: AsyncValue<T>): T | undefined {
+  return value.status === 'data' ? value.value : value.previous?.value;
+}
+
 interface Cell<T> {
   state: AsyncValue<T> | null; // null: never loaded, or dropped
   promise: Promise<T> | null;

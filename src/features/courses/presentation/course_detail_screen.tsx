@@ -21,7 +21,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
-import type { AsyncValue } from '@/core/providers/kit';
+import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import {
@@ -79,11 +79,6 @@ function mrpText(price: number, mrp: number | null): string | null {
 
 // ---------------------------------------------------------------------------
 // Page state.
-
-/** The answer in force: the latest, or while a new one is on its way the one before it. */
-function latestValue<T>(value: AsyncValue<T>): T | undefined {
-  return value.status === 'data' ? value.value : value.previous?.value;
-}
 
 /** The page's scroll: where it is, how far it goes, and a timed scroll to its end. */
 class ScrollController {

@@ -15,7 +15,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
-import type { AsyncValue } from '@/core/providers/kit';
+import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import {
@@ -65,11 +65,6 @@ function matchesQuery(course: CourseModel, query: string): boolean {
     course.title.toLowerCase().includes(needle) ||
     course.categoryName.toLowerCase().includes(needle)
   );
-}
-
-/** The latest known value: the answer, or while loading again the one before it. */
-function latestValue<T>(value: AsyncValue<T>): T | undefined {
-  return value.status === 'data' ? value.value : value.previous?.value;
 }
 
 /**

@@ -207,12 +207,11 @@ function CategoryField({
   if (state === 'error') return <Text style={styles.red}>Error loading categories</Text>;
   if (list === undefined) return <Text style={styles.grey}>Loading categories...</Text>;
   if (list.length === 0) return <Text style={styles.grey}>No categories available</Text>;
-  const label = (c: LmsCategory) => `${c.image} ${c.name}`;
   return (
     <MenuDropdown
       accessibilityLabel="Category"
-      text={chosen ? label(chosen) : ''}
-      choices={list.map((c) => ({ key: c.id, title: label(c), value: c.id }))}
+      text={chosen ? chosen.choiceLabel : ''}
+      choices={list.map((c) => ({ key: c.id, title: c.choiceLabel, value: c.id }))}
       onPick={onPick}
     />
   );

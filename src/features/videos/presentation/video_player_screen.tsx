@@ -42,7 +42,7 @@ import {
   type VideoPlayerPort,
 } from '@/core/platform/video_player';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
-import type { AsyncValue } from '@/core/providers/kit';
+import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
@@ -159,11 +159,6 @@ function useAnimatedFlag(on: boolean, ms: number): Animated.Value {
   return value;
 }
 
-function courseOf(async: AsyncValue<CourseModel>): CourseModel | undefined {
-  if (async.status === 'data') return async.value;
-  return async.previous?.value;
-}
-
 function findCurrentChapter(course: CourseModel | undefined, chapterId: string) {
   return course?.chapters.find((c) => c.id === chapterId);
 }
@@ -184,7 +179,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const nav = useNavigation();
 
-  const course = courseOf(courseAsync);
+  const course = latestValue(courseAsync);
   const chapter = findCurrentChapter(course, chapterId);
   const video = findCurrentVideo(chapter, videoId);
   const fullScreen = state?.frame?.fullScreen ?? false;

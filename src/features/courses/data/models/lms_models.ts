@@ -46,6 +46,11 @@ export class LmsCategory {
     });
   }
 
+  /** How pickers name it: its icon, a space and its name. */
+  get choiceLabel(): string {
+    return `${this.image} ${this.name}`;
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id,

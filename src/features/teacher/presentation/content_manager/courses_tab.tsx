@@ -220,7 +220,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
       <DropdownField
         label="Select Category *"
         value={categoryId}
-        choices={categories.map((c) => ({ value: c.id, label: `${c.image} ${c.name}` }))}
+        choices={categories.map((c) => ({ value: c.id, label: c.choiceLabel }))}
         onChange={setCategoryId}
       />
       <SheetField

@@ -12,16 +12,9 @@ import {
 } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
-import type { AsyncValue } from '@/core/providers/kit';
+import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { palette, Text } from '@/core/theme';
 import { failureText } from '@/core/utils/failure';
-
-/** What stays on screen: the data, or during a reload the data last shown. */
-export function shownList<T>(value: AsyncValue<T[]>): T[] | undefined {
-  if (value.status === 'data') return value.value;
-  if (value.status === 'loading') return value.previous?.value;
-  return undefined;
-}
 
 export interface CrudListProps<T> {
   value: AsyncValue<T[]>;
@@ -52,7 +45,7 @@ export function CrudList<T>({
   const pull = (
     <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.accentGold]} />
   );
-  const items = shownList(value);
+  const items = latestValue(value);
 
   let body: ReactNode;
   if (value.status === 'error') {

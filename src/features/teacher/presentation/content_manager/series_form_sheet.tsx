@@ -112,7 +112,7 @@ export function SeriesFormSheet({
       <DropdownField
         label="Select Category *"
         value={categoryId}
-        choices={categories.map((c) => ({ value: c.id, label: `${c.image} ${c.name}` }))}
+        choices={categories.map((c) => ({ value: c.id, label: c.choiceLabel }))}
         onChange={setCategoryId}
       />
       <SheetField

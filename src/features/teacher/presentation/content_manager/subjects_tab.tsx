@@ -190,7 +190,7 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
       <DropdownField
         label="Select Category *"
         value={categoryId}
-        choices={categories.map((c) => ({ value: c.id, label: `${c.image} ${c.name}` }))}
+        choices={categories.map((c) => ({ value: c.id, label: c.choiceLabel }))}
         onChange={chooseCategory}
         error={errors.category}
         disabled={editing}
