@@ -1,5 +1,6 @@
 // Builds the web app against the local API server, serves it and drives Chromium through the
-// journeys. Set SKIP_BUILD=1 to reuse an existing dist/ (E2E_DIST_DIR moves it).
+// journeys. Set SKIP_BUILD=1 to reuse an existing dist/ (E2E_DIST_DIR moves it); E2E_ONLY=<text>
+// runs only the journeys whose name holds that text, E2E_REPEAT=<n> runs each n times.
 import path from 'node:path';
 
 import { startApiServer } from '../server/api_server';
@@ -20,7 +21,10 @@ async function main() {
   const browser = await launch();
   let result = { passed: 0, failed: 0, retried: 0 };
   try {
-    result = await runJourneys(journeys(api), {
+    const only = process.env.E2E_ONLY;
+    const chosen = journeys(api).filter((j) => !only || j.name.includes(only));
+    const repeat = Math.max(1, Number(process.env.E2E_REPEAT ?? 1));
+    result = await runJourneys(Array.from({ length: repeat }, () => chosen).flat(), {
       browser,
       webOrigin: web.origin,
       apiOrigin: api.origin,

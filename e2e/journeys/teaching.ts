@@ -30,7 +30,9 @@ async function addQuestion(page: Page, n: number, correct: 'A' | 'B' | 'C' | 'D'
 async function signOut(page: Page) {
   await openTab(page, 'Profile');
   await shown(page.getByRole('button', { name: 'Logout' })).click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  // The profile's own Logout stays on the page under the dialog: a locator that could match it
+  // would keep that element through Playwright's retries and never reach the dialog's button.
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
   await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
 }
 
