@@ -155,6 +155,12 @@ export function latestValue<T>(value: AsyncValue<T>): T | undefined {
   return value.status === 'data' ? value.value : value.previous?.value;
 }
 
+/** The failure in force: the latest answer's, or while a reload runs the one it follows. */
+export function latestError<T>(value: AsyncValue<T>): { error: unknown } | undefined {
+  if (value.status === 'error') return { error: value.error };
+  return value.status === 'loading' ? value.previousError : undefined;
+}
+
 interface Cell<T> {
   state: AsyncValue<T> | null; // null: never loaded, or dropped
   promise: Promise<T> | null;

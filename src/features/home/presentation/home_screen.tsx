@@ -27,7 +27,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { NetworkImage } from '@/core/platform/network_image/network_image';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { useProvider, useRefOf, useSetProvider } from '@/core/providers/hooks';
-import type { AsyncValue, Ref } from '@/core/providers/kit';
+import { latestError, type AsyncValue, type Ref } from '@/core/providers/kit';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
@@ -84,7 +84,7 @@ function shownList<T>(value: AsyncValue<T[]>): T[] | 'loading' | 'failed' {
   if (value.status === 'data') return value.value;
   if (value.status === 'loading') {
     if (value.previous) return value.previous.value;
-    return value.previousError ? 'failed' : 'loading';
+    return latestError(value) ? 'failed' : 'loading';
   }
   return 'failed';
 }

@@ -76,6 +76,25 @@ const type = (label: string, text: string) =>
 const posts = () => w.client.calls.filter((c) => c.method === 'POST');
 const snack = () => screen.queryByTestId('snack-bar');
 
+describe('a list that failed', () => {
+  it('keeps its failure on show while a write reloads it, then shows the answer', async () => {
+    await openTab('Categories', (call) => call.fail(new Error('socket hang up')));
+    const failure = screen.getByText(/^Error: .*socket hang up/);
+    press('Add');
+    await flush();
+    type('Category Name *', 'Anatomy');
+    press('Save Category');
+    await flush();
+    await posts()[0].answer(success({ category_id: 12 }));
+    expect(w.client.to('/admin/categories')).toHaveLength(2);
+    expect(screen.getByText(failure.props.children)).toBeTruthy();
+    expect(screen.queryByTestId('crud-list-loading')).toBeNull();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+    expect(screen.getByText('Foundation')).toBeTruthy();
+  });
+});
+
 describe('categories tab', () => {
   beforeEach(async () => {
     await openTab('Categories');

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
-import { latestValue, type AsyncValue } from '@/core/providers/kit';
+import { latestError, latestValue, type AsyncValue } from '@/core/providers/kit';
 import { palette, Text } from '@/core/theme';
 import { failureText } from '@/core/utils/failure';
 
@@ -46,12 +46,14 @@ export function CrudList<T>({
     <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.accentGold]} />
   );
   const items = latestValue(value);
+  // A reload after a failure keeps the failure on show, not a spinner, until its answer.
+  const failure = latestError(value);
 
   let body: ReactNode;
-  if (value.status === 'error') {
+  if (failure) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.error}>{`Error: ${failureText(value.error)}`}</Text>
+        <Text style={styles.error}>{`Error: ${failureText(failure.error)}`}</Text>
       </View>
     );
   } else if (items === undefined) {
