@@ -1,6 +1,6 @@
 // Builds the web app against the local API server, serves it and drives Chromium through the
-// journeys. Set SKIP_BUILD=1 to reuse an existing dist/ (E2E_DIST_DIR moves it); E2E_ONLY=<text>
-// runs only the journeys whose name holds that text, E2E_REPEAT=<n> runs each n times.
+// journeys. Set SKIP_BUILD=1 to reuse an existing dist/ (E2E_DIST_DIR moves it); E2E_ONLY=<a|b>
+// runs only the journeys whose name holds one of those texts, E2E_REPEAT=<n> runs each n times.
 import path from 'node:path';
 
 import { startApiServer } from '../server/api_server';
@@ -22,7 +22,8 @@ async function main() {
   let result = { passed: 0, failed: 0, retried: 0 };
   try {
     const only = process.env.E2E_ONLY;
-    const chosen = journeys(api).filter((j) => !only || j.name.includes(only));
+    const wanted = only ? only.split('|') : [];
+    const chosen = journeys(api).filter((j) => !only || wanted.some((t) => j.name.includes(t)));
     const repeat = Math.max(1, Number(process.env.E2E_REPEAT ?? 1));
     result = await runJourneys(Array.from({ length: repeat }, () => chosen).flat(), {
       browser,
