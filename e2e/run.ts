@@ -22,7 +22,7 @@ async function main() {
   let result = { passed: 0, failed: 0, retried: 0 };
   try {
     const only = process.env.E2E_ONLY;
-    const wanted = only ? only.split('|') : [];
+    const wanted: string[] = only ? only.split('|') : [];
     const chosen = journeys(api).filter((j) => !only || wanted.some((t) => j.name.includes(t)));
     const repeat = Math.max(1, Number(process.env.E2E_REPEAT ?? 1));
     result = await runJourneys(Array.from({ length: repeat }, () => chosen).flat(), {

@@ -1,17 +1,17 @@
-// Stands in for a screen that is not built yet: shows its name and the arguments it was given.
+// What a stubbed screen draws in route tests: its name and the arguments it was given.
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 
-export type PlaceholderArgs = Readonly<Record<string, string | boolean | number | undefined>>;
+export type StubArgs = Readonly<Record<string, string | boolean | number | undefined>>;
 
-function shown(value: PlaceholderArgs[string]): string {
+function shown(value: StubArgs[string]): string {
   if (value === undefined) return '(absent)';
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
-export function PlaceholderScreen({ name, args = {} }: { name: string; args?: PlaceholderArgs }) {
+export function StubScreen({ name, args = {} }: { name: string; args?: StubArgs }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text variant="titleLarge">{name}</Text>
