@@ -11,6 +11,10 @@ import {
 
 import { addedBanner, TeacherAddQuestionsScreen } from './teacher_add_questions_screen';
 
+// The badge colours as the animation draws them.
+const GREEN = 'rgba(76, 175, 80, 1)';
+const PLAIN = 'rgba(237, 227, 210, 1)';
+
 function fillQuestion(n: number, explanation = '') {
   fireEvent.changeText(screen.getByLabelText('Enter your question...'), `Question text ${n}`);
   for (const l of ['A', 'B', 'C', 'D']) {
@@ -30,8 +34,9 @@ async function saveAndAnswer(w: TeacherWorld, reply: unknown) {
   return call.body as Record<string, unknown>;
 }
 
+const badge = (l: string) => screen.getByLabelText(`Mark ${l} correct`);
 const badgeFill = (l: string) =>
-  StyleSheet.flatten(screen.getByLabelText(`Mark ${l} correct`).props.style).backgroundColor;
+  StyleSheet.flatten(screen.getByTestId(`badge-${l}`).props.style).backgroundColor;
 
 it.each<[number, string]>([
   [1, '1 question added to this test'],
@@ -48,13 +53,13 @@ describe('TeacherAddQuestionsScreen', () => {
     expect(screen.queryByText('Done ✓')).toBeNull();
     expect(screen.getByText('Question 1 *')).toBeTruthy();
     fillQuestion(1);
-    fireEvent.press(screen.getByLabelText('Mark C correct'));
-    expect(badgeFill('C')).toBe('#4CAF50');
+    fireEvent.press(badge('C'));
+    expect(badge('C')).toBeChecked();
 
     const failed = await saveAndAnswer(w, { status: 'error', message: 'Busy' });
     expect(w.snacks().map((s) => s.message)).toEqual(['Error: Exception: Busy']);
     expect(screen.getByDisplayValue('Question text 1')).toBeTruthy();
-    expect(badgeFill('C')).toBe('#4CAF50');
+    expect(badge('C')).toBeChecked();
 
     const first = await saveAndAnswer(w, success());
     expect(failed).toEqual(first);
@@ -73,8 +78,8 @@ describe('TeacherAddQuestionsScreen', () => {
     expect(screen.getByText('1 question added to this test')).toBeTruthy();
     expect(screen.getByText('Question 2 *')).toBeTruthy();
     expect(screen.queryByDisplayValue('Question text 1')).toBeNull();
-    expect(badgeFill('A')).toBe('#4CAF50');
-    expect(badgeFill('C')).toBe('#EDE3D2');
+    expect(badge('A')).toBeChecked();
+    expect(badge('C')).not.toBeChecked();
     expect(w.snacks().at(-1)).toEqual({
       message: '✅ Question 1 added!',
       tone: 'success',
@@ -87,6 +92,23 @@ describe('TeacherAddQuestionsScreen', () => {
     expect(screen.getByText('2 questions added to this test')).toBeTruthy();
     fireEvent.press(screen.getByText('Done ✓'));
     expect(w.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a badge marked correct turns green over 150 ms while the old one turns back', () => {
+    jest.useFakeTimers();
+    try {
+      renderIn(teacherWorld().store, <TeacherAddQuestionsScreen testId="57" />);
+      expect([badgeFill('A'), badgeFill('C')]).toEqual([GREEN, PLAIN]);
+      fireEvent.press(badge('C'));
+      act(() => jest.advanceTimersByTime(75));
+      const halfway = [badgeFill('A'), badgeFill('C')];
+      expect(halfway).not.toContain(GREEN);
+      expect(halfway).not.toContain(PLAIN);
+      act(() => jest.advanceTimersByTime(100));
+      expect([badgeFill('A'), badgeFill('C')]).toEqual([PLAIN, GREEN]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('empty fields show "Required" and nothing is sent; spaces pass and go trimmed', async () => {

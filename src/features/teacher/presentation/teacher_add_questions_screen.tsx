@@ -1,13 +1,14 @@
 // Entering a new test's questions one after another; each is saved at once.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { font, palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { SnackBarDuration, useSnackBar } from '@/core/ui/snack_bar';
+import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { AppFailure, failureText } from '@/core/utils/failure';
 
@@ -24,6 +25,8 @@ import { useSubmitGuard } from './widgets/submit_guard';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 type Letter = (typeof LETTERS)[number];
+/** How long a badge takes to turn green when its letter is marked correct (or back). */
+const BADGE_CHANGE_MS = 150;
 
 export const NO_TEST_ID = new AppFailure('This test has no id.');
 
@@ -138,15 +141,7 @@ export function TeacherAddQuestionsScreen({ testId }: TeacherAddQuestionsScreenP
         </LabelledField>
         {LETTERS.map((l) => (
           <View key={l} style={styles.optionRow}>
-            <Pressable
-              accessibilityRole="radio"
-              accessibilityLabel={`Mark ${l} correct`}
-              accessibilityState={{ checked: l === correct }}
-              onPress={() => setCorrect(l)}
-              style={[styles.badge, l === correct && styles.badgeCorrect]}
-            >
-              <Text style={[styles.badgeText, l === correct && styles.badgeTextCorrect]}>{l}</Text>
-            </Pressable>
+            <AnswerBadge letter={l} correct={l === correct} onPress={() => setCorrect(l)} />
             <View style={styles.optionField}>
               <FormField
                 value={fields.options[l]}
@@ -181,6 +176,30 @@ export function TeacherAddQuestionsScreen({ testId }: TeacherAddQuestionsScreenP
   );
 }
 
+/** A letter's badge; the one marked correct turns green over `BADGE_CHANGE_MS`. */
+function AnswerBadge(props: { letter: Letter; correct: boolean; onPress(): void }) {
+  const t = useAnimatedFlag(props.correct, BADGE_CHANGE_MS);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`Mark ${props.letter} correct`}
+      accessibilityState={{ checked: props.correct }}
+      onPress={props.onPress}
+    >
+      <Animated.View
+        testID={`badge-${props.letter}`}
+        style={[styles.badge, { backgroundColor: blend(t, palette.border, palette.successGreen) }]}
+      >
+        <Animated.Text
+          style={[styles.badgeText, { color: blend(t, palette.darkBrown, palette.white) }]}
+        >
+          {props.letter}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   done: { paddingHorizontal: 12, paddingVertical: 8 },
   doneText: textStyle({ family: 'DMSans', size: 15, weight: 700, color: palette.lightGold }),
@@ -207,9 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.border,
   },
-  badgeCorrect: { backgroundColor: palette.successGreen },
   badgeText: textStyle({ family: 'DMSans', size: 15, weight: 700, color: palette.darkBrown }),
-  badgeTextCorrect: { color: palette.white },
   optionField: { flex: 1 },
   fieldCorrect: {
     backgroundColor: withOpacity(palette.successGreen, 0.05),

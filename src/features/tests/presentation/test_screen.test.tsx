@@ -1,6 +1,6 @@
 // The test-taking screen wired to the real providers over a scripted client, with fake timers.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
@@ -76,6 +76,12 @@ function seconds(n: number) {
   });
 }
 
+function animationsOf(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
 /** Lets the dialogs' open and close animations finish. */
 function animations() {
   act(() => {
@@ -123,6 +129,28 @@ describe('loading the test', () => {
 });
 
 describe('answering', () => {
+  it('moves the chosen look from the old card to the new one over 200 ms', async () => {
+    await open(3);
+    const look = (l: string) => {
+      const card = StyleSheet.flatten(screen.getByTestId(`option-card-${l}`).props.style);
+      return [card.borderColor, card.borderWidth];
+    };
+    const CHOSEN = ['rgba(184, 134, 59, 1)', 2];
+    const PLAIN = ['rgba(237, 227, 210, 1)', 1];
+    choose('A');
+    animationsOf(200);
+    expect([look('A'), look('B')]).toEqual([CHOSEN, PLAIN]);
+    choose('B');
+    animationsOf(100);
+    const [from, to] = [look('A'), look('B')];
+    for (const halfway of [from, to]) {
+      expect(halfway[1]).toBeCloseTo(1.5, 0);
+      expect([CHOSEN[0], PLAIN[0]]).not.toContain(halfway[0]);
+    }
+    animationsOf(100);
+    expect([look('A'), look('B')]).toEqual([PLAIN, CHOSEN]);
+  });
+
   it('counts chosen options in the app bar and draws the palette from the statuses', async () => {
     await open(3);
     choose('B');

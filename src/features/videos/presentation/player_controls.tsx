@@ -27,6 +27,7 @@ import {
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { decimalText } from '@/core/utils/decimal_text';
 
 /** The speeds the student can choose, slowest first. */
@@ -449,16 +450,7 @@ export function PlayerControls(props: PlayerControlsProps) {
     return cancelHide;
   }, [startHideTimer, cancelHide]);
 
-  const [fade] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fade, visible]);
+  const fade = useAnimatedFlag(visible, FADE_MS);
 
   const zoom = useZoom();
   const [box, setBox] = useState({ width: 0, height: 0 });

@@ -46,6 +46,7 @@ import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { failureText } from '@/core/utils/failure';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
 import type { ChapterModel, CourseModel } from '@/features/courses/data/models/course_model';
@@ -142,21 +143,6 @@ function usePlayerValue(player: NetworkPlayer | null): PlayerValue {
     [player],
   );
   return useSyncExternalStore(subscribe, () => player?.value ?? EMPTY_PLAYER_VALUE);
-}
-
-/** 0 → 1 over `ms` when `on` turns true, back when it turns false. */
-function useAnimatedFlag(on: boolean, ms: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(value, {
-      toValue: on ? 1 : 0,
-      duration: ms,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [on, ms, value]);
-  return value;
 }
 
 function findCurrentChapter(course: CourseModel | undefined, chapterId: string) {
@@ -463,14 +449,8 @@ function ControlStrip(props: {
 
 function SpeedChip(props: { speed: number; current: boolean; onPress(speed: number): void }) {
   const t = useAnimatedFlag(props.current, 150);
-  const background = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(184,134,59,0)', 'rgba(184,134,59,1)'],
-  });
-  const border = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(255,255,255,0.2)', 'rgba(184,134,59,1)'],
-  });
+  const background = blend(t, 'rgba(184,134,59,0)', 'rgba(184,134,59,1)');
+  const border = blend(t, 'rgba(255,255,255,0.2)', 'rgba(184,134,59,1)');
   return (
     <Pressable
       accessibilityRole="button"
@@ -546,14 +526,8 @@ function ChapterRow(props: {
   const { chapter, current } = props;
   const locked = chapter.isLocked;
   const t = useAnimatedFlag(current, 200);
-  const background = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(184,134,59,0)', 'rgba(184,134,59,0.12)'],
-  });
-  const border = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(184,134,59,0)', 'rgba(184,134,59,1)'],
-  });
+  const background = blend(t, 'rgba(184,134,59,0)', 'rgba(184,134,59,0.12)');
+  const border = blend(t, 'rgba(184,134,59,0)', 'rgba(184,134,59,1)');
   let leading: ReactNode;
   if (locked) {
     leading = <MaterialIcons testID="chapter-locked" name="lock" size={20} color={DIM} />;

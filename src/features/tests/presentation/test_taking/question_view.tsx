@@ -1,9 +1,10 @@
 // The shown question: its number, the review mark, the text, the four option cards and the
 // marking note.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import type { QuestionModel } from '@/features/tests/data/models/test_models';
 
 import { isMarked, markingNote, optionsOf, PURPLE, type QuestionStatus } from './test_run_rules';
@@ -11,6 +12,10 @@ import { isMarked, markingNote, optionsOf, PURPLE, type QuestionStatus } from '.
 const NOTE_BACKGROUND = '#FEF3C7';
 const NOTE_TEXT = '#92400E';
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
+/** A choice's card, circle and letter move to their chosen look (or back) over this long. */
+export const OPTION_CHANGE_MS = 200;
+const CHOSEN_TINT = withOpacity(palette.accentGold, 0.08);
+const LETTER_TINT = withOpacity(palette.accentGold, 0.12);
 
 interface QuestionViewProps {
   question: QuestionModel;
@@ -67,23 +72,30 @@ function OptionCard({
   selected: boolean;
   onPress(): void;
 }) {
+  const t = useAnimatedFlag(selected, OPTION_CHANGE_MS);
+  const card = {
+    borderWidth: blend(t, 1, 2),
+    borderColor: blend(t, palette.border, palette.accentGold),
+    backgroundColor: blend(t, palette.white, CHOSEN_TINT),
+  };
+  const circle = { backgroundColor: blend(t, LETTER_TINT, palette.accentGold) };
+  const letterColour = { color: blend(t, palette.deepGold, palette.white) };
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`Option ${letter}`}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
     >
-      <View style={[styles.letter, selected ? styles.letterOn : styles.letterOff]}>
-        <Text style={[styles.letterText, { color: selected ? palette.white : palette.deepGold }]}>
-          {letter}
-        </Text>
-      </View>
-      <Text style={[styles.optionText, selected && styles.optionTextOn]}>{text}</Text>
-      {selected ? (
-        <MaterialCommunityIcons name="check-circle" size={22} color={palette.accentGold} />
-      ) : null}
+      <Animated.View testID={`option-card-${letter}`} style={[styles.option, card]}>
+        <Animated.View style={[styles.letter, circle]}>
+          <Animated.Text style={[styles.letterText, letterColour]}>{letter}</Animated.Text>
+        </Animated.View>
+        <Text style={[styles.optionText, selected && styles.optionTextOn]}>{text}</Text>
+        {selected ? (
+          <MaterialCommunityIcons name="check-circle" size={22} color={palette.accentGold} />
+        ) : null}
+      </Animated.View>
     </Pressable>
   );
 }
@@ -121,12 +133,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     backgroundColor: palette.white,
   },
-  optionOn: {
-    borderWidth: 2,
-    borderColor: palette.accentGold,
-    backgroundColor: withOpacity(palette.accentGold, 0.08),
-  },
-  optionOff: { borderWidth: 1, borderColor: palette.border },
   letter: {
     width: 32,
     height: 32,
@@ -134,8 +140,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letterOn: { backgroundColor: palette.accentGold },
-  letterOff: { backgroundColor: withOpacity(palette.accentGold, 0.12) },
   letterText: textStyle({ family: 'DMSans', size: 14, weight: 700, color: palette.deepGold }),
   optionText: {
     flex: 1,
