@@ -189,6 +189,18 @@ export function testTakingJourneys(api: ApiServer): Journey[] {
           .waitFor({ state: 'hidden', timeout: 10_000 });
         await see(page, 'Q. 1 / 5 · 1 answered');
 
+        // A back while the question is open answers it as a tap outside it does: stay.
+        await page.goBack();
+        await see(page, 'Your progress will be lost. Are you sure?');
+        await page.goBack();
+        await page
+          .getByText('Your progress will be lost. Are you sure?')
+          .waitFor({ state: 'hidden', timeout: 10_000 });
+        await see(page, 'Q. 1 / 5 · 1 answered');
+        if (new URL(page.url()).pathname !== `/test/${QUICK.id}`) {
+          throw new Error(`a back with the question open left the test for ${page.url()}`);
+        }
+
         await page.goBack();
         await see(page, 'Exit Test?');
         await screenshot('exit_question');

@@ -1,7 +1,7 @@
 // The browser's back button taken over by a screen whose steps go back one by one. The browser
 // cannot be stopped from going back, so while the takeover lasts the page carries one extra
 // history entry of the same address; going back lands on the page's own entry and runs `onBack`.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { SystemBack } from './system_back';
 
@@ -36,6 +36,8 @@ export function useSystemBack(intercept: boolean, onBack: () => void): SystemBac
     settled: [],
     live: false,
   });
+  // Counts the user's backs, so that a takeover that lasts past one puts its entry back.
+  const [backs, setBacks] = useState(0);
 
   useEffect(() => {
     const t = takeover.current;
@@ -49,6 +51,7 @@ export function useSystemBack(intercept: boolean, onBack: () => void): SystemBac
       if (t.pushed && !ours(window.history.state)) {
         t.pushed = false;
         latest.current();
+        setBacks((n) => n + 1);
       }
     };
     window.addEventListener('popstate', onPop);
@@ -88,7 +91,7 @@ export function useSystemBack(intercept: boolean, onBack: () => void): SystemBac
       clearTimeout(timer);
       removeEntry();
     };
-  }, [intercept, removeEntry]);
+  }, [intercept, backs, removeEntry]);
 
   return useMemo<SystemBack>(
     () => ({

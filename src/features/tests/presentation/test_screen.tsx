@@ -117,9 +117,7 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
   const controller = useTestRun(detail, (id) => void leaveForResult(id));
   const state = useRunState(controller);
 
-  const systemBack = useSystemBack(hasQuestions && !leaving && state?.dialog !== 'exitBack', () =>
-    controller?.askExitByBack(),
-  );
+  const systemBack = useSystemBack(hasQuestions && !leaving, () => controller?.systemBack());
   useEffect(() => {
     back.current = systemBack;
   }, [systemBack]);
@@ -150,11 +148,10 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
   const last = index === count - 1;
 
   const exit = async () => {
-    const byClose = state.dialog === 'exitClose';
     controller.closeDialog();
     setLeaving(true);
-    // The browser's back has already taken the extra history entry; the close icon has not.
-    if (byClose) await systemBack.release();
+    // The browser's extra history entry goes first, or the pop would land on it.
+    await systemBack.release();
     if (shown.current) navigation.pop();
   };
 

@@ -8,7 +8,7 @@ import {
   type QuestionModel,
 } from '@/features/tests/data/models/test_models';
 
-import { TestRunController, type Timers } from './test_run_controller';
+import { TestRunController, type TestRunDialog, type Timers } from './test_run_controller';
 import {
   answersToSend,
   countdownColour,
@@ -202,6 +202,18 @@ describe('the status machine over three questions', () => {
       answeredAndMarked: 0,
     });
     expect(c.state.dialog).toBe('confirm');
+  });
+
+  it.each<[string, (c: TestRunController) => void, TestRunDialog]>([
+    ['no dialog: asks', () => undefined, 'exitBack'],
+    ['the back question open: stays', (c) => c.askExitByBack(), 'none'],
+    ['the close question open: stays', (c) => c.askExitByClose(), 'none'],
+    ['the confirmation open: it stays open', (c) => c.confirmSubmit(), 'confirm'],
+  ])('the system back with %s', (_name, before, after) => {
+    const { c } = run();
+    before(c);
+    c.systemBack();
+    expect(c.state.dialog).toBe(after);
   });
 
   it('counts a question without a status as not visited', () => {

@@ -258,6 +258,16 @@ export class TestRunController {
     this.update({ dialog: 'exitBack' });
   }
 
+  /**
+   * The system back with a dialog open: an exit question closes (stay), as a tap outside it
+   * does; the submit confirmation stays.
+   */
+  systemBack(): void {
+    const { dialog } = this.current;
+    if (dialog === 'none') this.askExitByBack();
+    else if (dialog !== 'confirm') this.closeDialog();
+  }
+
   askExitByClose(): void {
     if (this.current.submitting) return;
     this.update({ dialog: 'exitClose' });
