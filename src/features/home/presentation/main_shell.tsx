@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useContext, useEffect, type ComponentProps, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { useProvider, useRefOf, useSetProvider } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
 import { palette, Text, withOpacity } from '@/core/theme';
+import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { showSnackBar } from '@/core/ui/snack_bar_provider';
 import { userTypeProvider } from '@/features/auth/presentation/auth_provider';
 import { CourseListScreen } from '@/features/courses/presentation/course_list_screen';
@@ -162,23 +163,14 @@ interface NavItemProps {
 }
 
 function NavItem({ config, selected, onTap }: NavItemProps) {
-  const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const change = Animated.timing(selection, {
-      toValue: selected ? 1 : 0,
-      duration: ITEM_CHANGE_MS,
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [selected, selection]);
+  const selection = useAnimatedFlag(selected, ITEM_CHANGE_MS);
 
-  const highlight = selection.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(palette.accentGold, 0), withOpacity(palette.accentGold, 0.1)],
-  });
-  const unselectedOpacity = selection.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const highlight = blend(
+    selection,
+    withOpacity(palette.accentGold, 0),
+    withOpacity(palette.accentGold, 0.1),
+  );
+  const unselectedOpacity = blend(selection, 1, 0);
 
   return (
     <Pressable

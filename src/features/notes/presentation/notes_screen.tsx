@@ -1,7 +1,7 @@
 // A course's study materials: chapter filter chips, a count of what is shown, and one card per
 // note that opens it in the viewer. No lock here: the server decides who gets a file.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import {
 
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 
@@ -145,28 +146,10 @@ function FilterChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: CHIP_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, selected]);
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.pageBackground, palette.accentGold],
-  });
-  const borderColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.border, palette.accentGold],
-  });
-  const color = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.darkBrown, palette.white],
-  });
+  const progress = useAnimatedFlag(selected, CHIP_ANIMATION_MS);
+  const backgroundColor = blend(progress, palette.pageBackground, palette.accentGold);
+  const borderColor = blend(progress, palette.border, palette.accentGold);
+  const color = blend(progress, palette.darkBrown, palette.white);
   return (
     <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
