@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Invalidatable } from '@/core/providers/kit';
 import {
@@ -243,5 +244,22 @@ describe('TeacherCreateCourseScreen', () => {
     expect(order).toHaveLength(5);
     expect(w.snacks()).toEqual([]);
     expect(w.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('the icon tiles', () => {
+  it('fill the chosen tile with gold over 150 ms while the old one clears', async () => {
+    await open(teacherWorld());
+    const fill = (e: string) =>
+      StyleSheet.flatten(screen.getByTestId(`emoji-tile-${e}`).props.style).backgroundColor;
+    const GOLD = 'rgba(184, 134, 59, 1)';
+    const WHITE = 'rgba(255, 255, 255, 1)';
+    expect([fill('📚'), fill('🔬')]).toEqual([GOLD, WHITE]);
+    fireEvent.press(screen.getByLabelText('Icon 🔬'));
+    act(() => jest.advanceTimersByTime(75));
+    for (const halfway of [fill('📚'), fill('🔬')]) expect([GOLD, WHITE]).not.toContain(halfway);
+    act(() => jest.advanceTimersByTime(100));
+    expect([fill('📚'), fill('🔬')]).toEqual([WHITE, GOLD]);
+    expect(screen.getByLabelText('Icon 🔬')).toBeSelected();
   });
 });

@@ -1,6 +1,6 @@
 // The form that creates a course; every list that could show the new course reloads after it.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
@@ -9,6 +9,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
+import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 import type { LmsCategory } from '@/features/courses/data/models/lms_models';
@@ -113,16 +114,7 @@ export function TeacherCreateCourseScreen() {
         <LabelledField label="Course Icon">
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {COURSE_EMOJIS.map((e) => (
-              <Pressable
-                key={e}
-                accessibilityRole="button"
-                accessibilityLabel={`Icon ${e}`}
-                accessibilityState={{ selected: e === emoji }}
-                onPress={() => setEmoji(e)}
-                style={[styles.emojiTile, e === emoji && styles.emojiChosen]}
-              >
-                <Text style={styles.emoji}>{e}</Text>
-              </Pressable>
+              <EmojiTile key={e} emoji={e} chosen={e === emoji} onPress={() => setEmoji(e)} />
             ))}
           </ScrollView>
         </LabelledField>
@@ -217,6 +209,34 @@ function CategoryField({
   );
 }
 
+/** How long a tile takes to fill with gold when its emoji is chosen (or to clear). */
+const TILE_CHANGE_MS = 150;
+
+function EmojiTile(props: { emoji: string; chosen: boolean; onPress(): void }) {
+  const t = useAnimatedFlag(props.chosen, TILE_CHANGE_MS);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Icon ${props.emoji}`}
+      accessibilityState={{ selected: props.chosen }}
+      onPress={props.onPress}
+    >
+      <Animated.View
+        testID={`emoji-tile-${props.emoji}`}
+        style={[
+          styles.emojiTile,
+          {
+            backgroundColor: blend(t, palette.white, palette.accentGold),
+            borderColor: blend(t, palette.border, palette.accentGold),
+          },
+        ]}
+      >
+        <Text style={styles.emoji}>{props.emoji}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   emojiTile: {
     width: 52,
@@ -225,11 +245,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
     borderWidth: 1.5,
-    borderColor: palette.border,
   },
-  emojiChosen: { backgroundColor: palette.accentGold, borderColor: palette.accentGold },
   emoji: { fontSize: 24 },
   red: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.failureRed }),
   grey: textStyle({ family: 'DMSans', size: 14, weight: 400, color: palette.muted }),

@@ -9,6 +9,8 @@ import {
   type TeacherWorld,
 } from '@/features/teacher/testing/teacher_harness';
 
+import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+
 import { TeacherHomeScreen } from './teacher_home_screen';
 
 async function open(w: TeacherWorld, body?: unknown) {
@@ -54,6 +56,11 @@ describe('TeacherHomeScreen', () => {
       ['📚', 'Blank', '0 students', '✓ Published'],
     ]);
     expect(screen.queryByText('LMS Administrator Panel')).toBeNull();
+
+    expect(w.store.get(mainShellTabIndexProvider)).toBe(0);
+    fireEvent.press(screen.getByText('See All →'));
+    expect(w.store.get(mainShellTabIndexProvider)).toBe(1);
+    expect(w.push).not.toHaveBeenCalled();
   });
 
   it.each<[number, boolean]>([

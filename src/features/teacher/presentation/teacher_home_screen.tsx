@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/providers/hooks';
+import { useProvider, useSetProvider } from '@/core/providers/hooks';
 import type { StaticPath } from '@/core/router/paths';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
@@ -11,6 +11,7 @@ import { HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 import { numberText, textOf } from '@/core/utils/json_reader';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
+import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
 
 import { teacherStatsProvider, type TeacherCourseEntry } from './providers/teacher_providers';
 import { staffColours } from './widgets/staff_colours';
@@ -24,10 +25,14 @@ const QUICK_ACTIONS: readonly { icon: IconName; label: string; path: StaticPath 
   { icon: 'clipboard-text-outline', label: 'Create Test', path: '/teacher/create-test' },
 ];
 
+/** The staff shell's "My Courses" tab, where "See All →" leads. */
+const MY_COURSES_TAB = 1;
+
 export function TeacherHomeScreen() {
   const student = useProvider(currentStudentProvider);
   const stats = useProvider(teacherStatsProvider);
   const navigation = useNavigation();
+  const setTab = useSetProvider(mainShellTabIndexProvider);
   const isAdministrator = student?.userType === 1;
 
   let body: React.ReactNode;
@@ -70,8 +75,7 @@ export function TeacherHomeScreen() {
         {isAdministrator ? <AdminCard navigation={navigation} /> : null}
         <View style={styles.headingRow}>
           <Text style={styles.heading}>My Courses</Text>
-          {/* The list below already holds every course; the button has no action. */}
-          <Pressable accessibilityRole="button" onPress={() => undefined} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={() => setTab(MY_COURSES_TAB)} hitSlop={8}>
             <Text style={styles.seeAll}>See All →</Text>
           </Pressable>
         </View>
