@@ -162,6 +162,18 @@ describe('faults', () => {
     await expect(post('/a', {})).rejects.toThrow();
   });
 
+  it('meets only the requests whose query holds its values', async () => {
+    api.faults.add({ path: '/subjects', query: { course_id: '7' }, status: 500, message: 'down' });
+    const statusOf = async (query: string) =>
+      (await fetch(`${api.baseUrl}/subjects${query}`)).status;
+    expect([
+      await statusOf('?course_id=7'),
+      await statusOf('?course_id=7&x=1'),
+      await statusOf('?course_id=8'),
+      await statusOf('?course_id=70'),
+    ]).toEqual([500, 500, 200, 200]);
+  });
+
   it('delays the answer', async () => {
     api.faults.add({ path: '/logout', delayMs: 200 });
     const started = Date.now();

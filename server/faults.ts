@@ -3,6 +3,8 @@ export interface Fault {
   /** The API path ("/courses"); "*" or absent for every path. */
   path?: string;
   method?: string;
+  /** Only requests whose query holds each of these values ({course_id: "7"}). */
+  query?: Record<string, string>;
   /** Wait this long before answering, after the whole body came (past the client's receive time-out). */
   delayMs?: number;
   /** Reset the connection once this many body bytes arrived (an upload cut off half-way). */
@@ -43,11 +45,12 @@ export class FaultSwitches {
   }
 
   /** The fault this request meets, using one of its uses. */
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, query: Record<string, string> = {}): Fault | undefined {
     const index = this.faults.findIndex(
       (f) =>
         (f.path === undefined || f.path === '*' || f.path === path) &&
         (f.method === undefined || f.method.toUpperCase() === method) &&
+        Object.entries(f.query ?? {}).every(([key, value]) => query[key] === String(value)) &&
         (f.times === undefined || f.times > 0),
     );
     if (index < 0) return undefined;

@@ -123,6 +123,26 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
       },
     },
     {
+      name: "the Subjects tab lists the other courses' subjects when one course's fail",
+      async run({ page, webOrigin }) {
+        // Course 7 lists its own "Solved Papers" and the shared "Revision", which course 8 lists too.
+        api.faults.add({ path: '/subjects', query: { course_id: '7' }, status: 500 });
+        await openContentManager(page, webOrigin);
+        await showTab(page, 'Subjects');
+        // The courses are read in order, so course 8's own subject comes last.
+        await expectText(page, 'Teaching Kit');
+        await expectText(page, 'Revision');
+        const visible = (text: string) =>
+          page.getByText(text, { exact: true }).filter({ visible: true }).count();
+        if ((await visible('Solved Papers')) !== 0) {
+          throw new Error("a subject of the failed course's reply is listed");
+        }
+        if ((await page.getByText(/^Error: /).filter({ visible: true }).count()) !== 0) {
+          throw new Error('one failed course failed the whole list');
+        }
+      },
+    },
+    {
       name: 'a teacher who opens /admin/manage by its path cannot change categories',
       async run({ page, webOrigin }) {
         await signIn(page, webOrigin, TEACHER);
