@@ -14,7 +14,16 @@ import { createFakeFilePicker, pickedFile } from '../src/core/platform/file_pick
 import type { Navigation } from '../src/core/router/navigation';
 import { snackBarProvider } from '../src/core/ui/snack_bar_provider';
 import { ChapterManagerController } from '../src/features/teacher/presentation/chapter_manager/chapter_manager_controller';
-import { benchPut, MB, rawPut, rssGrowth, teacherRef, timed, writeFile } from './upload_bench';
+import {
+  benchPut,
+  MB,
+  medianRatio,
+  rawPut,
+  rssGrowth,
+  teacherRef,
+  timed,
+  writeFile,
+} from './upload_bench';
 
 const FILES = 5;
 const SIZE = 10 * MB;
@@ -49,26 +58,52 @@ export async function bulkUploadBench(): Promise<BulkUploadBench> {
       folder: createFakeDocumentsFolder(),
     });
     controller.start();
+    const store = uploadStoreOf(api.state);
+    // The run ends by reloading the chapter's videos without waiting for them; the next side
+    // starts once they are in, so the reload does not fall on it.
+    const settled = async () => {
+      while (controller.getState().loading || controller.getState().videos.loading) {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    };
     const run = async () => {
       picker.queue(files.map((f, i) => pickedFile(`part${i + 1}.mp4`, SIZE, f)));
       await controller.bulkUpload('video');
       const said = ref.read(snackBarProvider).at(-1)?.message;
       if (said !== 'All videos processed!') throw new Error(`the run ended with "${said}"`);
-      ref.read(snackBarProvider.notifier).hideAll();
-      uploadStoreOf(api.state).clear();
     };
     const puts = async () => {
       for (const file of files) await rawPut(api, file, SIZE);
     };
+    // The stored files go between runs, outside the timed spans, on both sides alike.
+    const tidy = async () => {
+      await settled();
+      ref.read(snackBarProvider.notifier).hideAll();
+      store.clear();
+    };
+    const tidied = (side: () => Promise<unknown>) => async () => {
+      try {
+        return await timed(side);
+      } finally {
+        await tidy();
+      }
+    };
+    const viaRun = tidied(run);
+    const viaPut = tidied(puts);
 
-    await run();
-    await puts();
+    // The first runs of each side pay for compiling its code, for the first disk writes and for
+    // the heap growing to its working size, so neither the times nor the memory figure take them.
+    await settled();
+    for (let i = 0; i < 2; i++) {
+      await viaRun();
+      await viaPut();
+    }
     const growth = await rssGrowth(run);
-    const viaRun = Math.min(await timed(run), await timed(run));
-    const viaPut = Math.min(await timed(puts), await timed(puts));
+    await tidy();
+    const { ratio, sideMs: runMs, baselineMs: putMs } = await medianRatio(viaRun, viaPut);
     controller.close();
-    if (process.env.BENCH_VERBOSE) console.log({ viaRun, viaPut });
-    return { ratio: viaRun / viaPut, growth };
+    if (process.env.BENCH_VERBOSE) console.log({ runMs, putMs });
+    return { ratio, growth };
   } finally {
     await api.close();
     rmSync(dir, { recursive: true, force: true });

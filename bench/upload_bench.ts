@@ -54,6 +54,10 @@ export async function writeFile(at: string, bytes: number): Promise<void> {
   await once(out, 'finish');
 }
 
+/**
+ * PUTs the file to the bench route; settles once the reply is read, and fails unless the whole
+ * file was stored.
+ */
 export function rawPut(api: ApiServer, file: string, size: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${api.baseUrl}/bench/put`, {
@@ -61,20 +65,82 @@ export function rawPut(api: ApiServer, file: string, size: number): Promise<void
       headers: { 'Content-Length': String(size), 'Content-Type': 'application/octet-stream' },
     });
     req.on('response', (res) => {
-      res.resume();
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve() : reject(new Error(`PUT ${res.statusCode}`)),
-      );
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        try {
+          if (res.statusCode !== 200) throw new Error(`PUT ${res.statusCode}`);
+          requireStoredSize(JSON.parse(Buffer.concat(chunks).toString('utf8')), size);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
     });
     req.on('error', reject);
     createReadStream(file).pipe(req);
   });
 }
 
+/** Both sides must have stored the whole file, or the ratio compares different work. */
+export function requireStoredSize(reply: unknown, size: number): void {
+  const stored = (reply as { data?: { size?: unknown } } | null)?.data?.size;
+  if (stored !== size) throw new Error(`the server stored ${String(stored)} bytes, not ${size}`);
+}
+
 export async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
+}
+
+export const ROUNDS = 15;
+// Long enough for the collection and file system work that one run leaves behind to finish, so
+// it does not land on the run after it.
+const SETTLE_MS = 100;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export interface Ratio {
+  ratio: number;
+  /** Median times, for BENCH_VERBOSE. */
+  sideMs: number;
+  baselineMs: number;
+}
+
+/**
+ * The median over interleaved rounds of the side's time over the baseline's, their order
+ * swapped every round. Both runs of a round see the same machine load, and the median drops
+ * the rounds that a burst of load hit on one side only: on a shared machine the ratio of each
+ * side's best time moved by a quarter from one run of the bench to the next, this by a tenth.
+ */
+export async function medianRatio(
+  side: () => Promise<number>,
+  baseline: () => Promise<number>,
+  rounds = ROUNDS,
+): Promise<Ratio> {
+  const sideMs: number[] = [];
+  const baselineMs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const runs = [
+      async () => sideMs.push(await side()),
+      async () => baselineMs.push(await baseline()),
+    ];
+    if (r % 2 === 1) runs.reverse();
+    for (const run of runs) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      await run();
+    }
+  }
+  return {
+    ratio: median(sideMs.map((ms, r) => ms / baselineMs[r])),
+    sideMs: median(sideMs),
+    baselineMs: median(baselineMs),
+  };
 }
 
 /** Peak resident memory above the level before `run`, in MB. */
@@ -122,6 +188,7 @@ export async function uploadBench(): Promise<UploadBench> {
     await writeFile(large, 50 * MB);
 
     const ref = teacherRef(api);
+    const store = uploadStoreOf(api.state);
     const upload = (file: string, size: number) => async () => {
       const form = videoUploadForm({
         courseId: '1',
@@ -129,26 +196,44 @@ export async function uploadBench(): Promise<UploadBench> {
         titleField: '',
         file: pickedFile('lecture.mp4', size, file),
       });
-      const reply = (await postMultipart(ref, '/video/upload', form)) as { status?: string };
-      if (reply.status !== 'success') throw new Error('the upload failed');
-      uploadStoreOf(api.state).clear();
+      // Progress is followed to the end, as the upload screen does.
+      let progress = 0;
+      const reply = await postMultipart(ref, '/video/upload', form, {
+        onProgress: (fraction) => (progress = fraction),
+      });
+      if ((reply as { status?: string }).status !== 'success') throw new Error('the upload failed');
+      requireStoredSize(reply, size);
+      if (progress !== 1) throw new Error(`the upload reported ${progress} at its end`);
     };
+    // The stored files go between runs, outside the timed spans, on both sides alike.
+    const clearedAfter = (run: () => Promise<unknown>) => async () => {
+      try {
+        return await timed(run);
+      } finally {
+        store.clear();
+      }
+    };
+    const viaModule = clearedAfter(upload(large, 50 * MB));
+    const viaPut = clearedAfter(() => rawPut(api, large, 50 * MB));
 
-    // Warm both paths once, then take the better of two runs each.
+    // The first runs of each side pay for compiling its code, for the first disk writes and for
+    // the heap growing to its working size (the first raw PUTs grew the process by 10 MB too), so
+    // neither the times nor the memory figures take them.
     await upload(small, 5 * MB)();
+    store.clear();
     await rawPut(api, small, 5 * MB);
+    store.clear();
+    for (let i = 0; i < 2; i++) {
+      await viaModule();
+      await viaPut();
+    }
     const growth5 = await rssGrowth(upload(small, 5 * MB));
+    store.clear();
     const growth50 = await rssGrowth(upload(large, 50 * MB));
-    const viaModule = Math.min(
-      await timed(upload(large, 50 * MB)),
-      await timed(upload(large, 50 * MB)),
-    );
-    const viaPut = Math.min(
-      await timed(() => rawPut(api, large, 50 * MB)),
-      await timed(() => rawPut(api, large, 50 * MB)),
-    );
-    if (process.env.BENCH_VERBOSE) console.log({ viaModule, viaPut });
-    return { ratio: viaModule / viaPut, growth5, growth50 };
+    store.clear();
+    const { ratio, sideMs: moduleMs, baselineMs: putMs } = await medianRatio(viaModule, viaPut);
+    if (process.env.BENCH_VERBOSE) console.log({ moduleMs, putMs });
+    return { ratio, growth5, growth50 };
   } finally {
     await api.close();
     rmSync(dir, { recursive: true, force: true });

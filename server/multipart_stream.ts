@@ -85,6 +85,19 @@ function parseHeaders(block: string): { name: string; filename?: string; content
 
 type State = 'preamble' | 'afterDelimiter' | 'headers' | 'field' | 'file' | 'done';
 
+/**
+ * Where the tail of `buf` that could be the start of a delimiter begins; buf.length when no tail
+ * could. Only that tail waits for the next chunk, so a file's chunks pass on whole, uncopied.
+ */
+function heldFrom(buf: Buffer, delimiter: Buffer): number {
+  for (let i = Math.max(0, buf.length - (delimiter.length - 1)); i < buf.length; i++) {
+    if (buf[i] === delimiter[0] && delimiter.compare(buf, i, buf.length, 0, buf.length - i) === 0) {
+      return i;
+    }
+  }
+  return buf.length;
+}
+
 /** Reads a whole multipart body from `source`; fails with a FormError on a malformed form. */
 export async function readMultipart(
   source: AsyncIterator<Buffer>,
@@ -126,7 +139,7 @@ export async function readMultipart(
       case 'file': {
         const at = buf.indexOf(delimiter);
         if (at < 0) {
-          const safe = Math.max(0, buf.length - (delimiter.length - 1));
+          const safe = heldFrom(buf, delimiter);
           if (state !== 'preamble') await partData(buf.subarray(0, safe));
           buf = buf.subarray(safe);
           return false;

@@ -19,6 +19,10 @@ const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,8}$/;
 
 export const FILE_TOO_LARGE = 'File too large';
 
+// How much of an arriving file may wait for the disk. At the stream's default of 16 kB every
+// chunk off the socket waited for its own write, and the disk set the pace of every upload.
+const WRITE_AHEAD_BYTES = 1024 * 1024;
+
 export interface StoredUpload {
   /** "videos/<random>.<ext>": the key the upload answers and the registration sends back. */
   key: string;
@@ -115,7 +119,7 @@ export class UploadStore {
   ): PendingUpload {
     const key = `${folder}/${randomBytes(16).toString('hex')}.${ext}`;
     const filePath = this.pathOf(key);
-    const out = createWriteStream(filePath, { flags: 'wx' });
+    const out = createWriteStream(filePath, { flags: 'wx', highWaterMark: WRITE_AHEAD_BYTES });
     out.on('error', () => undefined);
     let size = 0;
     let settled = false;
