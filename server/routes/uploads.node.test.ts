@@ -290,7 +290,10 @@ describe('registered files', () => {
     const past = store.signedUrl(api.origin, key, Math.floor(Date.now() / 1000) - 1);
     expect((await fetch(past)).status).toBe(403);
     const future = store.signedUrl(api.origin, key, Math.floor(Date.now() / 1000) + 60);
-    expect((await fetch(future.replace(/sig=./, 'sig=0'))).status).toBe(403);
+    // A changed first digit of the signature, whatever it was.
+    const changed = future.replace(/sig=(.)/, (_m, c: string) => `sig=${c === '0' ? '1' : '0'}`);
+    expect(changed).not.toBe(future);
+    expect((await fetch(changed)).status).toBe(403);
   });
 
   it('registers a note at course level and opens it through its signed link', async () => {
