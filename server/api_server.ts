@@ -41,6 +41,8 @@ export interface LoggedRequest {
   body: unknown;
   /** The status it was answered with; absent while unanswered or when the connection was dropped. */
   status?: number;
+  /** How many requests had arrived when the answer went out. */
+  answeredAt?: number;
 }
 
 export interface ApiServer {
@@ -106,7 +108,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const send = (res: ServerResponse, result: RouteResult, logged?: LoggedRequest) => {
     if (res.destroyed || res.writableEnded) return;
     const status = result.status ?? 200;
-    if (logged) logged.status = status;
+    if (logged) {
+      logged.status = status;
+      logged.answeredAt = requests.length;
+    }
     const headers: Record<string, string> = { ...(result.headers ?? {}) };
     if (result.file) {
       const { path: filePath, start, end } = result.file;

@@ -2,12 +2,13 @@ import type { LoggedRequest } from './api_server';
 import { describeRepeats, findRepeatedReads } from './request_repeats';
 
 /**
- * "GET /courses?page=1 200" → a logged request; "-" as the status: never answered. A fourth
- * word is the page load that sent it.
+ * "GET /courses?page=1 200" → a logged request; "-" as the status: never answered; "200@3": the
+ * answer went out when three requests had arrived. A fourth word is the page load that sent it.
  */
 function log(...lines: string[]): LoggedRequest[] {
   return lines.map((line) => {
-    const [method, target, status, load] = line.split(' ');
+    const [method, target, answer, load] = line.split(' ');
+    const [status, at] = answer.split('@');
     const url = new URL(target, 'http://x');
     return {
       method,
@@ -16,6 +17,7 @@ function log(...lines: string[]): LoggedRequest[] {
       headers: load === undefined ? {} : { 'x-e2e-page-load': load },
       body: undefined,
       status: status === '-' ? undefined : Number(status),
+      answeredAt: at === undefined ? undefined : Number(at),
     };
   });
 }
@@ -33,6 +35,21 @@ describe('findRepeatedReads', () => {
       'a write between',
       ['GET /my-courses 200', 'POST /video-progress 200', 'GET /my-courses 200'],
       [],
+    ],
+    [
+      'a read sent while a write was on its way, read again after its answer',
+      ['POST /payment/verify 200@3', 'GET /my-courses 200', 'GET /my-courses 200'],
+      [],
+    ],
+    [
+      'a read sent after a write was answered, read again',
+      ['POST /payment/verify 200@1', 'GET /my-courses 200', 'GET /my-courses 200'],
+      [[1, 2]],
+    ],
+    [
+      'a read after a write that got no answer, read again',
+      ['POST /payment/verify -', 'GET /my-courses 200', 'GET /my-courses 200'],
+      [[1, 2]],
     ],
     ['a failed first read (a retry)', ['GET /sliders 500', 'GET /sliders 200'], []],
     ['an unanswered first read (a re-send)', ['GET /sliders -', 'GET /sliders 200'], []],

@@ -1,6 +1,7 @@
 // Finds reads that were sent again for nothing: a GET with the same path and query as an earlier
 // one that was answered with a success, with no write (any other method) and no fresh start of
-// the app between. A read whose earlier copy failed, or got no answer, is a retry, not a repeat.
+// the app between. A read sent while a write was still on its way may have seen the state before
+// or after it, so it is no ground for calling a later copy a repeat. A read whose earlier copy failed, or got no answer, is a retry, not a repeat.
 // Requests that carry a page-load number (the browser journeys set one) only match requests of
 // the same page load.
 import type { LoggedRequest } from './api_server';
@@ -53,6 +54,17 @@ function keyOf(r: LoggedRequest): string {
   return `${String(r.headers[PAGE_LOAD_HEADER] ?? '')} ${r.path}?${query}`;
 }
 
+/** Whether a write sent before request `i` was still unanswered when it was sent. */
+function raced(requests: readonly LoggedRequest[], i: number): boolean {
+  for (let w = 0; w < i; w++) {
+    const write = requests[w];
+    if (write.method === 'GET') continue;
+    // A write that got no answer (a dropped connection) is taken as done where it was sent.
+    if ((write.answeredAt ?? w + 1) > i) return true;
+  }
+  return false;
+}
+
 function succeeded(r: LoggedRequest): boolean {
   return r.status !== undefined && r.status >= 200 && r.status < 300;
 }
@@ -76,6 +88,7 @@ export function findRepeatedReads(
       return;
     }
     if (isAllowed(r, allowed)) return;
+    if (raced(requests, i)) return;
     const key = keyOf(r);
     const first = seen.get(key);
     if (first !== undefined && succeeded(requests[first])) {
