@@ -213,6 +213,20 @@ describe('deletes', () => {
     expect(await listed(`/videos?chapter_id=${c.id}`, 'videos')).toHaveLength(2);
   });
 
+  it.each<[string, (c: DemoChapter) => Record<string, number>]>([
+    ['/teacher/chapter-delete', (c) => ({ chapter_id: c.id })],
+    ['/teacher/subject-delete', (c) => ({ subject_id: c.subject_id })],
+    ['/teacher/course-delete', (c) => ({ course_id: c.course_id })],
+  ])("%s takes the stored files of the chapter's uploads along", async (route, body) => {
+    const c = kit();
+    await send('POST', '/video/upload', bulkForm('video', c, 'a.mp4'));
+    await send('POST', '/note/upload', bulkForm('note', c, 'b.pdf'));
+    expect(storedFiles()).toHaveLength(2);
+    expect((await send('POST', route, body(c))).json.status).toBe('success');
+    expect(storedFiles()).toEqual([]);
+    expect(api.state.catalogue.chapters).not.toContain(c);
+  });
+
   it('a deleted test is gone from the list; a student may not delete', async () => {
     const c = kit();
     const route = `/tests?course_id=${c.course_id}&chapter_id=${c.id}`;

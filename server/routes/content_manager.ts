@@ -12,6 +12,7 @@ import {
   staffRoute,
   type StaffContext,
 } from './teaching';
+import { uploadStoreOf } from '../upload_store';
 import { dropChapterNotes } from './notes';
 import { testStoreOf } from './tests';
 
@@ -29,6 +30,23 @@ function text(body: Record<string, unknown>, key: string): string {
 
 function removeWhere<T>(items: T[], drop: (item: T) => boolean): void {
   for (let i = items.length - 1; i >= 0; i--) if (drop(items[i])) items.splice(i, 1);
+}
+
+/**
+ * Takes chapters out with all that is filed under them: their videos, notes and tests, and the
+ * uploaded files behind the videos and notes, which nothing could reach or delete afterwards.
+ */
+function dropChapters(ctx: StaffContext, drop: (chapter: DemoChapter) => boolean): void {
+  const catalogue = ctx.state.catalogue;
+  const uploads = uploadStoreOf(ctx.state);
+  for (const chapter of catalogue.chapters.filter(drop)) {
+    for (const video of chapter.videos) if (video.stored_key) uploads.remove(video.stored_key);
+    for (const note of dropChapterNotes(catalogue, chapter.id)) {
+      if (note.stored_key) uploads.remove(note.stored_key);
+    }
+    removeWhere(testStoreOf(ctx.state).tests, (t) => t.chapter_id === chapter.id);
+  }
+  removeWhere(catalogue.chapters, drop);
 }
 
 function subjectOf(catalogue: DemoCatalogue, raw: unknown) {
@@ -164,7 +182,7 @@ export const contentManagerRoutes: Route[] = [
     const catalogue = ctx.state.catalogue;
     catalogue.courses.splice(catalogue.courses.indexOf(course), 1);
     removeWhere(catalogue.subjects, (s) => s.course_id === course.id);
-    removeWhere(catalogue.chapters, (c) => c.course_id === course.id);
+    dropChapters(ctx, (c) => c.course_id === course.id);
     return ok(undefined, 'Course deleted');
   }),
   staffRoute('POST', '/teacher/subject-create', (ctx) => {
@@ -204,7 +222,7 @@ export const contentManagerRoutes: Route[] = [
     if (managed.refusal) return managed.refusal;
     const catalogue = ctx.state.catalogue;
     catalogue.subjects.splice(catalogue.subjects.indexOf(subject), 1);
-    removeWhere(catalogue.chapters, (c) => c.subject_id === subject.id);
+    dropChapters(ctx, (c) => c.subject_id === subject.id);
     return ok(undefined, 'Subject deleted');
   }),
   staffRoute('POST', '/teacher/chapter-create', (ctx) => {
@@ -253,11 +271,7 @@ export const contentManagerRoutes: Route[] = [
   staffRoute('POST', '/teacher/chapter-delete', (ctx) => {
     const chapter = managedChapter(ctx, bodyMap(ctx.body).chapter_id);
     if (isRefusal(chapter)) return chapter;
-    const catalogue = ctx.state.catalogue;
-    // Its videos live in the chapter, its listed notes follow the chapters; its tests go too.
-    catalogue.chapters.splice(catalogue.chapters.indexOf(chapter), 1);
-    removeWhere(testStoreOf(ctx.state).tests, (t) => t.chapter_id === chapter.id);
-    dropChapterNotes(catalogue, chapter.id);
+    dropChapters(ctx, (c) => c === chapter);
     return ok(undefined, 'Chapter deleted');
   }),
   staffRoute('POST', '/teacher/test-series-create', (ctx) => {
