@@ -25,7 +25,7 @@ import { AccessSwitchRow } from './access_switch_row';
 import { UploadCard } from './upload_card';
 import type { UploadKind, UploadState } from './upload_controller';
 import type { NoteFields } from './upload_rules';
-import { wholeNumberError } from './upload_rules';
+import { requiredWholeNumberError, wholeNumberError } from './upload_rules';
 import { useUploadController } from './use_upload_controller';
 
 export interface UploadFormTexts {
@@ -86,7 +86,9 @@ export function UploadFormScreen({
   const submit = () => {
     const found: Errors = {
       title: requiredError(title),
-      chapter: (chapterRequired ? requiredError(chapter) : undefined) ?? wholeNumberError(chapter),
+      chapter: chapterRequired
+        ? (requiredError(chapter) ?? requiredWholeNumberError(chapter))
+        : wholeNumberError(chapter),
       order: wholeNumberError(order),
     };
     setErrors(found);

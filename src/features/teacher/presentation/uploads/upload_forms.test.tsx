@@ -229,6 +229,7 @@ describe('registering a video', () => {
     chapter  | order    | shown
     ${''}    | ${'1'}   | ${'Required'}
     ${'abc'} | ${'1'}   | ${'Enter a whole number'}
+    ${'   '} | ${'1'}   | ${'Enter a whole number'}
     ${'3'}   | ${'1.5'} | ${'Enter a whole number'}
   `(
     'refuses chapter $chapter and order $order with "$shown"',

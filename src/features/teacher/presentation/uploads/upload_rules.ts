@@ -21,6 +21,11 @@ export function wholeNumberError(text: string): string | undefined {
   return text.trim() === '' || parseIntStrict(text) !== undefined ? undefined : WHOLE_NUMBER;
 }
 
+/** A field that must hold a whole number: blanks are no number (they would file under chapter 1). */
+export function requiredWholeNumberError(text: string): string | undefined {
+  return parseIntStrict(text) !== undefined ? undefined : WHOLE_NUMBER;
+}
+
 /** A display order: empty means 1. */
 export function displayOrder(text: string): number {
   return text.trim() === '' ? 1 : (parseIntStrict(text) ?? 1);
