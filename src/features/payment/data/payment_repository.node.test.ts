@@ -1,6 +1,7 @@
 // Order verification over loopback HTTP: every answer, broken ones included, becomes a state.
 import { closedPortOrigin } from '../../../../server/test_support/unreachable';
 import { dioProvider, httpLogProvider, serverOriginProvider } from '@/core/network/dio_provider';
+import { httpLogModeProvider } from '@/core/network/log_mode';
 import { createAppStore } from '@/core/providers/kit';
 import { apiServerForFile, failureOf } from '@/testing/api_world';
 
@@ -229,6 +230,14 @@ describe('PaymentRepository.createOrder', () => {
       [`create-order checkout_url rejected: ${url}`],
     ]),
     [
+      'a signed checkout page on another host',
+      200,
+      success({ order_id: 'ORD_1', checkout_url: 'https://pay.elsewhere.test/p?token=s3cret' }),
+      'application/json',
+      { error: PaymentException, message: PaymentTexts.pageUnavailable },
+      ['create-order checkout_url rejected: ***'],
+    ],
+    [
       'no checkout page at all',
       200,
       success({ order_id: 'ORD_1' }),
@@ -300,6 +309,19 @@ describe('PaymentRepository.createOrder', () => {
     }
     expect(orderLines(lines)).toEqual(logged);
     expect(api.count('POST', '/payment/create-order')).toBe(1);
+  });
+
+  it('writes no debug line in a release build, whose log holds no reply body', async () => {
+    api.faults.add({ path: '/payment/create-order', status: 500, body: '{"status":"error"}' });
+    const w = world({});
+    w.store.set(checkoutUrlRuleProvider, PRODUCTION_CHECKOUT_RULE);
+    w.store.set(httpLogModeProvider, 'release');
+    const repo = w.store.get(paymentRepositoryProvider);
+    const error = await failureOf(repo.createOrder(PaymentKind.course, '4'));
+    expect(error).toBeInstanceOf(PaymentException);
+    expect(w.lines).toHaveLength(1);
+    expect(orderLines(w.lines)).toEqual([]);
+    expect(w.lines[0]).not.toContain('error');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import type { ApiClient } from '@/core/network/http_client';
 import type { RequestOptions } from '@/core/network/http_types';
 import { JsonFallbackInterceptor } from '@/core/network/interceptors/json_fallback_interceptor';
 import { shownValue, type LogSink } from '@/core/network/interceptors/logging_interceptor';
+import { httpLogModeProvider } from '@/core/network/log_mode';
 import { provider } from '@/core/providers/kit';
 import { isJsonMap, textOf, writeId, type JsonMap } from '@/core/utils/json_reader';
 
@@ -135,7 +136,7 @@ export class PaymentRepository {
       }
       const url = this.parseCheckoutUrl(data.checkout_url);
       if (!url) {
-        this.log(`create-order checkout_url rejected: ${textOf(data.checkout_url)}`);
+        this.log(`create-order checkout_url rejected: ${shownValue(data.checkout_url)}`);
         throw new PaymentException(PaymentTexts.pageUnavailable);
       }
       return new CheckoutOrder(orderId, url);
@@ -224,7 +225,8 @@ export const paymentRepositoryProvider = provider<PaymentRepository>(
   (ref) =>
     new PaymentRepository(
       ref.read(dioProvider),
-      ref.read(httpLogProvider),
+      // Its lines are debug lines carrying reply bodies: development builds only.
+      ref.read(httpLogModeProvider) === 'release' ? () => undefined : ref.read(httpLogProvider),
       ref.read(checkoutUrlRuleProvider),
     ),
 );
