@@ -101,10 +101,23 @@ export function chapterManagerJourneys(api: ApiServer): Journey[] {
         )
           throw new Error('first was kept');
 
+        const handout = notePdf('Handout', ['x']);
+        // The server takes about two seconds to read it, so its bar is on show meanwhile.
+        api.faults.add({
+          path: '/note/upload',
+          readBytesPerSecond: Math.ceil(handout.length / 2),
+          times: 1,
+        });
         await chooseFiles(page, '+ Upload PDF', [
-          { name: 'handout.pdf', mimeType: 'application/pdf', buffer: notePdf('Handout', ['x']) },
+          { name: 'handout.pdf', mimeType: 'application/pdf', buffer: handout },
         ]);
+        await page
+          .getByTestId('upload-progress')
+          .filter({ visible: true, hasText: 'handout.pdf' })
+          .waitFor({ timeout: 10_000 });
+        await expectShown(page, 'Uploading Files...');
         await expectShown(page, 'All notes processed!');
+        await page.getByTestId('upload-progress').waitFor({ state: 'detached', timeout: 10_000 });
         await expectShown(page, 'handout');
         const noteParts = partNames(api, '/note/upload');
         if (noteParts.length !== 1 || noteParts[0].join() !== NOTE_PARTS) {
