@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { refOf } from '@/core/providers/kit';
+import { joinKey, refOf } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 import { LmsChapter } from '@/features/courses/data/models/lms_models';
+import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_provider';
 import {
   TestSeriesDetailModel,
   TestSeriesModel,
@@ -38,6 +39,9 @@ afterEach(() => {
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const posts = () => w.client.calls.filter((c) => c.method === 'POST');
+const lastSnack = () => w.store.get(snackBarProvider).at(-1);
+// The dialog's button: the lookup card shows a "Delete" of its own, drawn before the dialog.
+const confirmDelete = () => fireEvent.press(screen.getAllByText('Delete').at(-1)!);
 
 async function openTab(label: string) {
   renderIn(w.store, <AdminCrudScreens />);
@@ -96,15 +100,15 @@ describe('chapter lists', () => {
 });
 
 describe('chapters tab', () => {
-  async function showChapters() {
+  const PULSE = { id: 100, title: 'Pulse', duration: '20m', is_preview: 1 };
+
+  async function showChapters(chapters: Record<string, unknown>[] = [PULSE]) {
     await openTab('Chapters');
     await w.client
       .last('/teacher/my-courses')
       .answer(success({ courses: [{ id: 1, name: 'Roots' }] }));
     await w.client.last('/subjects').answer(success({ subjects: [{ id: 10, title: 'Basics' }] }));
-    await w.client
-      .last('/chapters')
-      .answer(success({ chapters: [{ id: 100, title: 'Pulse', duration: '20m', is_preview: 1 }] }));
+    await w.client.last('/chapters').answer(success({ chapters }));
   }
 
   it('opens a chapter in the course it was listed under', async () => {
@@ -159,6 +163,69 @@ describe('chapters tab', () => {
       { course_id: '1', subject_id: '10' },
     );
   });
+
+  it.each([
+    ['only an id', ['9'], { id: 9 }],
+    ['no id', [], {}],
+    ['no data', [], undefined],
+  ])(
+    'after a create replied with %s, closes the sheet with the saved message and opens %j',
+    async (_case, opened, data) => {
+      await showChapters();
+      press('Add');
+      await flush();
+      fireEvent.changeText(screen.getByLabelText('Chapter Title *'), 'Tongue');
+      press('Save Chapter');
+      await flush();
+      await posts()[0].answer(success(data));
+      await w.client.last('/chapters').answer(success({ chapters: [PULSE] }));
+      expect(screen.queryByText('Create Chapter')).toBeNull();
+      expect(lastSnack()).toMatchObject({ message: 'Chapter saved: Tongue', tone: 'success' });
+      expect(push.mock.calls).toEqual(
+        opened.map((id) => [
+          { pathname: '/admin/chapter/[id]', params: { id } },
+          { course_id: '1', subject_id: '10' },
+        ]),
+      );
+    },
+  );
+
+  it.each([
+    ['Pulse', 100],
+    ['Odd', 'c-7'],
+  ])(
+    'deletes %s by the id rule, reloads its subject and says so once the list is back',
+    async (title, id) => {
+      // Held as the chapter's own manager holds it, so only an invalidation asks for it again.
+      const held = w.store.sub(lmsChaptersProvider(joinKey('1', '10')), () => undefined);
+      const chapters = [PULSE, { id: 'c-7', title: 'Odd' }];
+      await showChapters(chapters);
+      expect(w.client.to('/chapters')).toHaveLength(1);
+      press(`Delete ${title}`);
+      await flush();
+      expect(screen.getByText('Delete Chapter')).toBeTruthy();
+      expect(screen.getByText(`Are you sure you want to delete "${title}"?`)).toBeTruthy();
+      confirmDelete();
+      await flush();
+      expect(screen.getByTestId('blocking-spinner')).toBeTruthy();
+      expect(posts()[0].path).toBe('/teacher/chapter-delete');
+      expect(posts()[0].body).toEqual({ chapter_id: id });
+      await posts()[0].answer(success());
+      expect(screen.queryByTestId('blocking-spinner')).toBeNull();
+      expect(w.client.to('/chapters')).toHaveLength(2);
+      expect(w.client.last('/chapters').query).toEqual({ course_id: '1', subject_id: '10' });
+      expect(lastSnack()).toBeUndefined();
+      const left = chapters.filter((c) => c.title !== title);
+      await w.client.last('/chapters').answer(success({ chapters: left }));
+      expect(screen.queryByRole('button', { name: title })).toBeNull();
+      expect(screen.getByRole('button', { name: left[0].title })).toBeTruthy();
+      expect(lastSnack()).toMatchObject({
+        message: `Chapter "${title}" deleted successfully`,
+        tone: 'success',
+      });
+      held();
+    },
+  );
 });
 
 describe('series rules', () => {
@@ -330,4 +397,63 @@ describe('test series tab', () => {
       series_id: 5,
     });
   });
+
+  it.each([
+    ['Drafty', 5],
+    ['Lettered', 's-9'],
+  ])('deletes %s by the id rule and says so once the list has reloaded', async (title, id) => {
+    const listed = [DRAFT, { series_id: 's-9', title: 'Lettered', status: 'active' }];
+    await openTab('Test Series');
+    await w.client.last('/test-series').answer(success({ series: listed }));
+    press(`Delete ${title}`);
+    await flush();
+    expect(screen.getByText('Delete Test Series')).toBeTruthy();
+    expect(screen.getByText(`Are you sure you want to delete "${title}"?`)).toBeTruthy();
+    confirmDelete();
+    await flush();
+    expect(screen.getByTestId('blocking-spinner')).toBeTruthy();
+    expect(posts()[0].path).toBe('/teacher/test-series-delete');
+    expect(posts()[0].body).toEqual({ series_id: id });
+    await posts()[0].answer(success());
+    expect(screen.queryByTestId('blocking-spinner')).toBeNull();
+    expect(w.client.to('/test-series')).toHaveLength(2);
+    expect(lastSnack()).toBeUndefined();
+    const left = listed.filter((s) => s.title !== title);
+    await w.client.last('/test-series').answer(success({ series: left }));
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByText(left[0].title)).toBeTruthy();
+    expect(lastSnack()).toMatchObject({
+      message: `Test series "${title}" deleted successfully`,
+      tone: 'success',
+    });
+  });
+
+  it.each([
+    [
+      'the looked-up series from the lookup card',
+      false,
+      () => fireEvent.press(screen.getByText('Delete')),
+    ],
+    ['the looked-up series from its list card', false, () => press('Delete Drafty')],
+    ['another series', true, () => press('Delete Other')],
+  ])(
+    'after deleting %s, the lookup card keeps its series: %s',
+    async (_case, kept, startDelete) => {
+      const listed = [DRAFT, { series_id: 6, title: 'Other', status: 'active' }];
+      await openTab('Test Series');
+      await w.client.last('/test-series').answer(success({ series: listed }));
+      await lookUp('5');
+      await w.client.last('/test-series-detail').answer(success({ series: DRAFT }));
+      startDelete();
+      await flush();
+      confirmDelete();
+      await flush();
+      await posts()[0].answer(success());
+      await w.client.last('/test-series').answer(success({ series: [] }));
+      expect(lastSnack()?.tone).toBe('success');
+      expect(screen.queryByTestId('found-series') !== null).toBe(kept);
+      // Only the card's own lookup reads the detail: a delete does not reload it.
+      expect(w.client.to('/test-series-detail')).toHaveLength(1);
+    },
+  );
 });

@@ -245,6 +245,7 @@ describe('courses tab', () => {
     await openTab('Courses');
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows prices as decimals and refuses a price that is not one', async () => {
     expect(screen.getByText('Price: ₹499.0 / ₹999.0\nStatus: published')).toBeTruthy();
@@ -259,23 +260,55 @@ describe('courses tab', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('refreshes every list that shows courses after a save', async () => {
-    const lists = [
-      adminCoursesProvider,
-      teacherCoursesProvider,
-      courseListProvider,
-      lmsCoursesProvider,
-    ];
-    const spies = lists.map((l) => jest.spyOn(l, 'invalidateIn'));
+  const saveRoots = async () => {
     press('Edit Roots');
     await flush();
     await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
     press('Save Course');
     await flush();
-    await posts()[0].answer(success());
-    for (const spy of spies) expect(spy).toHaveBeenCalled();
-    expect(screen.getByText('Course saved: Roots')).toBeTruthy();
-  });
+  };
+  const deleteRoots = async () => {
+    press('Delete Roots');
+    await flush();
+    fireEvent.press(screen.getByText('Delete'));
+    await flush();
+  };
+
+  it.each([
+    ['a save', true, saveRoots, success(), 'Course saved: Roots'],
+    ['a delete', true, deleteRoots, success(), 'Course "Roots" deleted successfully'],
+    [
+      'a refused save',
+      false,
+      saveRoots,
+      { status: 'error', message: 'Name taken' },
+      'Error: Exception: Name taken',
+    ],
+    [
+      'a refused delete',
+      false,
+      deleteRoots,
+      { status: 'error', message: 'Course has students' },
+      'Error: Exception: Course has students',
+    ],
+  ])(
+    'after %s, refreshes every list that shows courses: %s',
+    async (_case, refreshed, write, reply, message) => {
+      const lists = [
+        adminCoursesProvider,
+        teacherCoursesProvider,
+        courseListProvider,
+        lmsCoursesProvider,
+      ];
+      const spies = lists.map((l) => jest.spyOn(l, 'invalidateIn'));
+      await write();
+      await posts()[0].answer(reply);
+      expect(spies.map((spy) => spy.mock.calls.length > 0)).toEqual(lists.map(() => refreshed));
+      // A delete's message waits for the course list to come back.
+      await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+      expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
 });
 
 describe('request bodies', () => {
