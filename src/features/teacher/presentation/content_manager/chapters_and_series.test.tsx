@@ -69,6 +69,8 @@ describe('chapter lists', () => {
   it.each([
     [{ data: { chapter_id: 31, id: 9 } }, '31'],
     [{ data: { id: 9 } }, '9'],
+    [{ data: { chapter_id: '', id: 9 } }, '9'],
+    [{ data: { chapter_id: ' ' } }, undefined],
     [{ data: {} }, undefined],
     [{}, undefined],
   ])('a create reply %j opens chapter %s', (reply, id) => {

@@ -160,8 +160,13 @@ export function chapterBody(
 export function createdChapterId(reply: JsonMap): string | undefined {
   const data = reply.data;
   if (!isJsonMap(data)) return undefined;
-  const id = data.chapter_id ?? data.id;
-  return id === undefined || id === null ? undefined : textOf(id);
+  // A blank id would open a page for no chapter.
+  for (const raw of [data.chapter_id, data.id]) {
+    if (raw === undefined || raw === null) continue;
+    const id = textOf(raw).trim();
+    if (id !== '') return id;
+  }
+  return undefined;
 }
 
 interface ChapterFormSheetProps {
