@@ -166,6 +166,8 @@ export function testTakingJourneys(api: ApiServer): Journey[] {
         await page.clock.runFor(1_000);
         await waitForPath(page, (p) => p.startsWith('/test-result/'));
         await page.getByText(/^Test (Passed!|Failed)$/).waitFor({ timeout: 20_000 });
+        // Ten earlier sittings fill the leaderboard, so the student's rank stands below it.
+        await see(page, 'Your rank: 11 of 11');
         const sent = submissions(api);
         const body = sent[0]?.body as { answers?: unknown[]; time_taken_seconds?: unknown };
         if (sent.length !== 1 || body.answers?.length !== 1 || body.time_taken_seconds !== 60) {

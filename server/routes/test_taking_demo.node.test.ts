@@ -50,3 +50,16 @@ it('ranks a new sitting of the quick check below the medals, among the rows, wit
   expect(data.leaderboard.slice(0, 3).every((row: any) => row.score === 20)).toBe(true);
   expect(data.answers.filter((a: any) => a.selected_option === null)).toHaveLength(3);
 });
+
+it('ranks a new sitting of the speed round below its ten leaderboard rows', async () => {
+  const sent = await call('POST', '/submit-test', {
+    test_id: String(DEMO_TEST_IDS.oneMinute),
+    answers: [],
+    time_taken_seconds: 60,
+  });
+  const { data } = await call('GET', `/test-result?attempt_id=${sent.data.attempt_id}`);
+  expect([data.attempt.rank, data.total_participants]).toEqual([11, 11]);
+  expect(data.leaderboard).toHaveLength(10);
+  expect(data.leaderboard.some((row: any) => row.is_me)).toBe(false);
+  expect(data.leaderboard.every((row: any) => typeof row.student_name === 'string')).toBe(true);
+});

@@ -79,7 +79,7 @@ export const DEMO_TEST_IDS = {
   empty: 5904,
   /** Course 3, first in its list: five questions, a leaderboard the demo student joins below the medals. */
   quickCheck: 5905,
-  /** Course 3: a one-minute test, for the submission when time runs out. */
+  /** Course 3: a one-minute test, for the submission when time runs out; ten others top it. */
   oneMinute: 5906,
 } as const;
 
@@ -89,6 +89,20 @@ const OTHER_STUDENTS: Record<string, string> = {
   '103': 'Priya Nair',
   '104': 'Kabir Shah',
   '105': 'Neha Iyer',
+};
+
+/** The speed round's ten perfect sittings. */
+const SPEED_ROUND_STUDENTS: Record<string, string> = {
+  '111': 'Aarav Menon',
+  '112': 'Isha Kapoor',
+  '113': 'Vivaan Rao',
+  '114': 'Diya Joshi',
+  '115': 'Arjun Pillai',
+  '116': 'Meera Das',
+  '117': 'Kiran Bose',
+  '118': 'Tara Sen',
+  '119': 'Dev Malhotra',
+  '120': 'Anaya Gupta',
 };
 
 const OPTION_BANK: [string, string, string, string][] = [
@@ -477,7 +491,7 @@ function addTakingDemo(store: TestStore, teacher: string): void {
     },
     5,
   );
-  shortTest(
+  const speed = shortTest(
     DEMO_TEST_IDS.oneMinute,
     {
       course_id: 3,
@@ -500,6 +514,14 @@ function addTakingDemo(store: TestStore, teacher: string): void {
     store.record(quick, student, new Map(perfect), 300 + k * 20, at);
   });
   for (const student of ['106', '107']) store.record(quick, student, new Map(), 600, at);
+  // Ten perfect sittings of the speed round fill its leaderboard, so whoever takes it next has
+  // no row there and sees their rank below it.
+  const speedPerfect = new Map(
+    store.questionsOf(speed.test_id).map((q) => [q.question_id, q.correct_option.toLowerCase()]),
+  );
+  Object.keys(SPEED_ROUND_STUDENTS).forEach((student, k) => {
+    store.record(speed, student, new Map(speedPerfect), 30 + k, at);
+  });
 }
 
 // One store per catalogue: a server reset brings a fresh catalogue and so fresh tests.
@@ -582,7 +604,7 @@ function attemptJson(store: TestStore, attempt: DemoAttempt): Record<string, unk
 
 function nameOf(ctx: RouteContext, studentId: string): string | null {
   const account = ctx.state.accounts.find((a) => a.user.student_id === studentId);
-  return account?.user.name ?? OTHER_STUDENTS[studentId] ?? null;
+  return account?.user.name ?? OTHER_STUDENTS[studentId] ?? SPEED_ROUND_STUDENTS[studentId] ?? null;
 }
 
 const unprocessable = (message: string): RouteResult => fail(message, 422);
