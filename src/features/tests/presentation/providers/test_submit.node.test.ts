@@ -282,6 +282,15 @@ describe('TestSubmitNotifier.submitTest', () => {
     expect(state.status === 'error' && state.error).toBeInstanceOf(AppFailure);
   });
 
+  it('ends with the message of a 403 the server sends, and sends once', async () => {
+    api.faults.add({ path: '/submit-test', status: 403, message: 'Test is closed', times: 1 });
+    const w = world();
+    expect(await submit(w, [], '5001')).toBeNull();
+    const state = w.store.get(testSubmitProvider);
+    expect(state.status === 'error' && failureText(state.error)).toBe('Exception: Test is closed');
+    expect(api.count('POST', '/submit-test')).toBe(1);
+  });
+
   it('keeps a type error when the attempt cannot be read', async () => {
     reply('/submit-test', { status: 'success', data: { attempt_id: 1, test_title: 5 } });
     const w = world();
@@ -304,6 +313,19 @@ describe('TestSubmitNotifier.submitTest', () => {
     const state = w.store.get(testSubmitProvider);
     expect(state.status === 'error' && failureText(state.error)).toBe('Exception: network');
     expect(api.count('POST', '/submit-test')).toBe(1);
+  });
+});
+
+describe('testResultProvider against the server', () => {
+  it('fails on an HTML error page and loads afresh on the next read', async () => {
+    const w = world();
+    const attempt = await w.store.get(testSubmitProvider.notifier).submitTest(new Map(), '5001', 3);
+    api.faults.add({ path: '/test-result', html: true, times: 1 });
+    const error = await failureOf(w.ref.readFuture(testResultProvider(attempt!.attemptId)));
+    expect(error).toBeInstanceOf(ClientFailure);
+    expect((error as ClientFailure).response?.status).toBe(500);
+    const result = await w.ref.readFuture(testResultProvider(attempt!.attemptId));
+    expect(result.attempt.attemptId).toBe(attempt!.attemptId);
   });
 });
 
