@@ -1,7 +1,7 @@
 // Exports the web build. The API origin is inlined at build time (EXPO_PUBLIC_API_ORIGIN).
-// Every route is its own chunk (async routes, web only); the app's own fonts and the first
-// page's chunks are preloaded from the page, so the first screen does not wait for its scripts
-// to ask for them.
+// Every route is its own chunk (async routes, web only); the app's own fonts are preloaded and the
+// first page's chunks loaded from the page, so the first screen does not wait for its scripts to
+// ask for them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,22 +31,25 @@ export function preloadFonts(outDir) {
   return fonts.length;
 }
 
-// Chunks the first page asks for one after another (the entry asks for the layouts, the start
-// route for the splash): preloaded, they download alongside the entry. The router loads every
-// layout at start, so all layout chunks are always wanted; the splash is where the app starts.
+// The chunks the first page always needs: the router loads every layout at start, and the splash
+// is where the app starts. Loaded by their own script tags before the entry, their modules are
+// defined when the router first asks for them, so it takes them at once instead of suspending;
+// a suspended route is shown only 300 ms after its fallback (React holds retries that long).
 const START_CHUNKS = /^(_layout|splash)-[0-9a-f]+\.js$/;
 
-/** Adds a preload link for each chunk the first page is known to load. */
-export function preloadStartChunks(outDir) {
+/** Adds a script tag for each chunk the first page is known to need, ahead of the entry. */
+export function loadStartChunks(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const links = readdirSync(dir)
+  const tags = readdirSync(dir)
     .filter((f) => START_CHUNKS.test(f))
     .sort()
-    .map((f) => `<link rel="preload" href="/_expo/static/js/web/${f}" as="script">`)
-    .join('');
+    .map((f) => `<script src="/_expo/static/js/web/${f}" defer></script>`);
   const page = path.join(outDir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
-  return links.length;
+  const html = readFileSync(page, 'utf8');
+  const entry = html.search(/<script src="\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js"/);
+  if (entry < 0) throw new Error('web export has no entry script tag');
+  writeFileSync(page, html.slice(0, entry) + tags.join('') + html.slice(entry));
+  return tags.length;
 }
 
 export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDir = 'dist' } = {}) {
@@ -62,7 +65,7 @@ export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDi
   );
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
   if (preloadFonts(outDir) === 0) throw new Error('web export holds none of the app fonts');
-  if (preloadStartChunks(outDir) === 0) throw new Error('web export holds no layout chunk');
+  if (loadStartChunks(outDir) === 0) throw new Error('web export holds no layout chunk');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();
