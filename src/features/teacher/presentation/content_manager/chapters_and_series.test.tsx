@@ -43,6 +43,18 @@ const lastSnack = () => w.store.get(snackBarProvider).at(-1);
 // The dialog's button: the lookup card shows a "Delete" of its own, drawn before the dialog.
 const confirmDelete = () => fireEvent.press(screen.getAllByText('Delete').at(-1)!);
 
+/** Delete pressed on a row and confirmed: the dialog's texts, then the blocking spinner over the send. */
+async function deleteConfirmed(kind: string, title: string) {
+  press(`Delete ${title}`);
+  await flush();
+  expect(screen.getByText(`Delete ${kind}`)).toBeTruthy();
+  expect(screen.getByText(`Are you sure you want to delete "${title}"?`)).toBeTruthy();
+  confirmDelete();
+  await flush();
+  expect(screen.getByTestId('blocking-spinner')).toBeTruthy();
+  return posts()[0];
+}
+
 async function openTab(label: string) {
   renderIn(w.store, <AdminCrudScreens />);
   await flush();
@@ -203,16 +215,10 @@ describe('chapters tab', () => {
       const chapters = [PULSE, { id: 'c-7', title: 'Odd' }];
       await showChapters(chapters);
       expect(w.client.to('/chapters')).toHaveLength(1);
-      press(`Delete ${title}`);
-      await flush();
-      expect(screen.getByText('Delete Chapter')).toBeTruthy();
-      expect(screen.getByText(`Are you sure you want to delete "${title}"?`)).toBeTruthy();
-      confirmDelete();
-      await flush();
-      expect(screen.getByTestId('blocking-spinner')).toBeTruthy();
-      expect(posts()[0].path).toBe('/teacher/chapter-delete');
-      expect(posts()[0].body).toEqual({ chapter_id: id });
-      await posts()[0].answer(success());
+      const sent = await deleteConfirmed('Chapter', title);
+      expect(sent.path).toBe('/teacher/chapter-delete');
+      expect(sent.body).toEqual({ chapter_id: id });
+      await sent.answer(success());
       expect(screen.queryByTestId('blocking-spinner')).toBeNull();
       expect(w.client.to('/chapters')).toHaveLength(2);
       expect(w.client.last('/chapters').query).toEqual({ course_id: '1', subject_id: '10' });
@@ -407,16 +413,10 @@ describe('test series tab', () => {
     const listed = [DRAFT, { series_id: 's-9', title: 'Lettered', status: 'active' }];
     await openTab('Test Series');
     await w.client.last('/test-series').answer(success({ series: listed }));
-    press(`Delete ${title}`);
-    await flush();
-    expect(screen.getByText('Delete Test Series')).toBeTruthy();
-    expect(screen.getByText(`Are you sure you want to delete "${title}"?`)).toBeTruthy();
-    confirmDelete();
-    await flush();
-    expect(screen.getByTestId('blocking-spinner')).toBeTruthy();
-    expect(posts()[0].path).toBe('/teacher/test-series-delete');
-    expect(posts()[0].body).toEqual({ series_id: id });
-    await posts()[0].answer(success());
+    const sent = await deleteConfirmed('Test Series', title);
+    expect(sent.path).toBe('/teacher/test-series-delete');
+    expect(sent.body).toEqual({ series_id: id });
+    await sent.answer(success());
     expect(screen.queryByTestId('blocking-spinner')).toBeNull();
     expect(w.client.to('/test-series')).toHaveLength(2);
     expect(lastSnack()).toBeUndefined();
