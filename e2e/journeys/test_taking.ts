@@ -141,6 +141,13 @@ export function testTakingJourneys(api: ApiServer): Journey[] {
           .getByText(new RegExp(`^-?\\d+/20 marks · ${today}$`))
           .waitFor({ timeout: 20_000 });
         await screenshot('previous_attempts');
+        // The profile counts the same stored attempts.
+        await openTab(page, 'Profile');
+        await page
+          .getByText('1 attempted', { exact: true })
+          .filter({ visible: true })
+          .waitFor({ timeout: 10_000 });
+        await openTab(page, 'Tests');
 
         await card.click();
         await waitForPath(page, (p) => p === attemptPath);
