@@ -1,5 +1,20 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { preloadMainShell } from '@/features/home/presentation/shell_content';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 
+// On the web every route is its own chunk, and a route met before its chunk is in is shown only
+// 300 ms after its loading state. The splash leaves for sign-in or the shell: their code comes
+// while it shows. A chunk that fails here is asked for again when its route opens.
+function fetchNextRoutes(): void {
+  if (Platform.OS !== 'web') return;
+  import('./login').catch(() => undefined);
+  import('./(shell)/home').catch(() => undefined);
+  preloadMainShell();
+}
+
 export default function SplashRoute() {
+  useEffect(fetchNextRoutes, []);
   return <SplashScreen />;
 }

@@ -1,6 +1,38 @@
 // On the web the router loads every layout file while it builds its route tree, also on the
 // splash; the shell's own code (tabs, carousel, animation libraries) comes only once the shell
-// is drawn. Until then the route's loading state shows.
-import { lazy } from 'react';
+// is drawn or asked for ahead. Until then the route's loading state shows.
+import { lazy, type ComponentType } from 'react';
 
-export const MainShell = lazy(() => import('./main_shell').then((m) => ({ default: m.MainShell })));
+type Shell = typeof import('./main_shell');
+
+let loaded: Shell | undefined;
+let loading: Promise<Shell> | undefined;
+
+function load(): Promise<Shell> {
+  loading ??= import('./main_shell').then((m) => (loaded = m));
+  return loading;
+}
+
+/** Starts fetching the shell's code, so drawing it later does not wait. */
+export function preloadMainShell(): void {
+  load().catch(() => {
+    // Drawing the shell asks again and shows the failure there.
+    loading = undefined;
+  });
+}
+
+// A shell already fetched is handed over at once: a lazy component that suspends, even for a
+// moment, is shown only 300 ms after its loading state.
+export const MainShell = lazy(() => {
+  const ready = loaded;
+  if (ready) {
+    // React takes the module as soon as `then` calls back, without suspending.
+    const now = {
+      then(resolve: (module: { default: ComponentType }) => void) {
+        resolve({ default: ready.MainShell });
+      },
+    };
+    return now as unknown as Promise<{ default: ComponentType }>;
+  }
+  return load().then((m) => ({ default: m.MainShell }));
+});
