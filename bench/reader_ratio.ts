@@ -1,6 +1,7 @@
 // How much a reader adds to JSON.parse of the same text, for the reader benches.
 
-export function median(values: number[]): number {
+/** The middle value (the upper one of an even count); every bench's rounds go through it. */
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

@@ -17,6 +17,7 @@ import { createAppStore, refOf, type Ref } from '../src/core/providers/kit';
 import { pickedFile } from '../src/core/platform/file_picker_fake';
 import { postMultipart, videoUploadForm } from '../src/features/teacher/data/upload_protocol';
 import { pointStoreAt } from '../src/testing/api_world';
+import { median } from './reader_ratio';
 
 export const MB = 1024 * 1024;
 
@@ -98,12 +99,6 @@ export const ROUNDS = 15;
 // Long enough for the collection and file system work that one run leaves behind to finish, so
 // it does not land on the run after it.
 const SETTLE_MS = 100;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export interface Ratio {
   ratio: number;

@@ -16,6 +16,7 @@ import { launch } from '../e2e/harness';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startApiServer } from '../server/api_server';
+import { median } from './reader_ratio';
 
 const ROOT = path.join(__dirname, '..');
 const RUNS = 5;
@@ -126,11 +127,6 @@ async function measure(browser: Browser, origin: string, text: string): Promise<
     shown: timing.shown,
     scriptMs,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function distGzip(dir: string): number {

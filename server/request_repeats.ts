@@ -1,7 +1,8 @@
 // Finds reads that were sent again for nothing: a GET with the same path and query as an earlier
 // one that was answered with a success, with no write (any other method) and no fresh start of
 // the app between. A read sent while a write was still on its way may have seen the state before
-// or after it, so it is no ground for calling a later copy a repeat. A read whose earlier copy failed, or got no answer, is a retry, not a repeat.
+// or after it, so it is no ground for calling a later copy a repeat. A read whose earlier copy
+// failed, or got no answer, is a retry, not a repeat.
 // Requests that carry a page-load number (the browser journeys set one) only match requests of
 // the same page load.
 import type { LoggedRequest } from './api_server';

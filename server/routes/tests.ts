@@ -506,21 +506,20 @@ function addTakingDemo(store: TestStore, teacher: string): void {
     },
     3,
   );
-  const perfect = new Map(
-    store.questionsOf(quick.test_id).map((q) => [q.question_id, q.correct_option.toLowerCase()]),
-  );
+  // Every question answered right, a fresh map for each sitting.
+  const perfect = (test: DemoTest) =>
+    new Map(
+      store.questionsOf(test.test_id).map((q) => [q.question_id, q.correct_option.toLowerCase()]),
+    );
   const at = { started: '2025-01-12 10:00:00', submitted: '2025-01-12 10:08:00' };
   Object.keys(OTHER_STUDENTS).forEach((student, k) => {
-    store.record(quick, student, new Map(perfect), 300 + k * 20, at);
+    store.record(quick, student, perfect(quick), 300 + k * 20, at);
   });
   for (const student of ['106', '107']) store.record(quick, student, new Map(), 600, at);
   // Ten perfect sittings of the speed round fill its leaderboard, so whoever takes it next has
   // no row there and sees their rank below it.
-  const speedPerfect = new Map(
-    store.questionsOf(speed.test_id).map((q) => [q.question_id, q.correct_option.toLowerCase()]),
-  );
   Object.keys(SPEED_ROUND_STUDENTS).forEach((student, k) => {
-    store.record(speed, student, new Map(speedPerfect), 30 + k, at);
+    store.record(speed, student, perfect(speed), 30 + k, at);
   });
 }
 
