@@ -1,7 +1,7 @@
 // The shared client every subsystem uses, and the bare one for file downloads.
 import { HttpTimeouts } from '../constants/app_config';
 import { apiBaseUrl, configuredServerOrigin, parseServerOrigin } from '../constants/server_origin';
-import { provider } from '../providers/kit';
+import { provider, type Ref } from '../providers/kit';
 import { ExternalDownloadClient } from './external_download';
 import { ApiClient } from './http_client';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
@@ -16,6 +16,11 @@ export const serverOriginProvider = provider<string>(() => configuredServerOrigi
 
 /** Where the request log goes: the debug console. */
 export const httpLogProvider = provider<LogSink>(() => (line) => console.log(line));
+
+/** Where lines that carry a reply body go: the request log in development builds, nowhere in release. */
+export function debugLogOf(ref: Ref): LogSink {
+  return ref.read(httpLogModeProvider) === 'release' ? () => undefined : ref.read(httpLogProvider);
+}
 
 /** How the retry rule waits between sends. */
 export const retrySleepProvider = provider<Sleep>(() => realSleep);

@@ -3,12 +3,11 @@
 // verification are never re-sent by the client; the two ownership reads follow its retry rule.
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { ClientFailure } from '@/core/network/client_failure';
-import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
+import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
 import type { RequestOptions } from '@/core/network/http_types';
 import { JsonFallbackInterceptor } from '@/core/network/interceptors/json_fallback_interceptor';
 import { shownValue, type LogSink } from '@/core/network/interceptors/logging_interceptor';
-import { httpLogModeProvider } from '@/core/network/log_mode';
 import { provider } from '@/core/providers/kit';
 import { isJsonMap, textOf, writeId, type JsonMap } from '@/core/utils/json_reader';
 
@@ -225,8 +224,8 @@ export const paymentRepositoryProvider = provider<PaymentRepository>(
   (ref) =>
     new PaymentRepository(
       ref.read(dioProvider),
-      // Its lines are debug lines carrying reply bodies: development builds only.
-      ref.read(httpLogModeProvider) === 'release' ? () => undefined : ref.read(httpLogProvider),
+      // Its lines are debug lines carrying reply bodies.
+      debugLogOf(ref),
       ref.read(checkoutUrlRuleProvider),
     ),
 );

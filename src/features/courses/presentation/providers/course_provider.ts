@@ -1,9 +1,8 @@
 // The catalogue's providers: one GET each through the shared client, the envelope checked, one
 // payload read into records. Course ownership and the purchase notifier live here too.
 import { ClientFailure } from '@/core/network/client_failure';
-import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
+import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
 import { shownValue } from '@/core/network/interceptors/logging_interceptor';
-import { httpLogModeProvider } from '@/core/network/log_mode';
 import { envelopeFailure, isLenientSuccess, isSuccess } from '@/core/network/reply_envelope';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import {
@@ -67,9 +66,8 @@ function readEach<T>(list: unknown[], key: string, read: (json: JsonMap) => T): 
 }
 
 function logRaw(ref: Ref, path: string, body: unknown, suffix = ''): void {
-  // A body: development builds only, and masked.
-  if (ref.read(httpLogModeProvider) === 'release') return;
-  ref.read(httpLogProvider)(`Raw API Response from ${path}${suffix}: ${shownValue(body)}`);
+  // A body, masked.
+  debugLogOf(ref)(`Raw API Response from ${path}${suffix}: ${shownValue(body)}`);
 }
 
 function hasSession(ref: Ref): boolean {
