@@ -108,19 +108,20 @@ describe('the strict envelope of the three kept providers', () => {
 });
 
 describe('testDetailProvider against the server', () => {
-  it('reads the questions in order without their answer key, and the log masks the key', async () => {
+  it('gets no key and no explanation as a student, and a sitting needs neither', async () => {
     const w = world();
-    const detail = await w.ref.readFuture(testDetailProvider(String(DEMO_TEST_IDS.usedUp)));
-    expect(detail.test.title).toBe('One-Shot Quiz: The five elements');
+    const id = String(DEMO_TEST_IDS.quickCheck);
+    const detail = await w.ref.readFuture(testDetailProvider(id));
+    expect(detail.test.title).toBe('Quick Check: The five elements');
     expect(detail.questions).toHaveLength(5);
-    for (const q of detail.questions) {
-      expect(Object.keys(q)).not.toEqual(expect.arrayContaining(['correctOption']));
-      expect(JSON.stringify(q)).not.toMatch(/correct|explanation|classical answer/i);
-    }
-    const logged = w.lines.filter((l) => l.includes('correct_option')).join('\n');
-    expect(logged).toMatch(/correct_option"?: ?"?\*\*\*/);
-    expect(logged).toMatch(/explanation"?: ?"?\*\*\*/);
-    expect(logged).not.toContain('classical answer');
+    for (const q of detail.questions) expect(q.optionA).not.toBe('');
+    expect(w.lines.join('\n')).not.toMatch(/correct_option|explanation|classical answer/);
+
+    // Every question answered from the detail alone is scored by the server.
+    const answers = new Map(detail.questions.map((q) => [q.questionId, 'a']));
+    const attempt = await w.ref.read(testSubmitProvider.notifier).submitTest(answers, id, 30);
+    expect(attempt).toMatchObject({ totalQuestions: 5 });
+    expect(attempt!.correct + attempt!.wrong).toBe(5);
   });
 
   it('reads a 200-question test and one without questions', async () => {
