@@ -107,6 +107,7 @@ describe('the cards', () => {
     const w = await open();
     expect(screen.getByText('Bundled mock tests · Buy once, practice all')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Explore Test Series' }));
+    await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Start Test → Chapter Test' }));
     expect(w.router.push.mock.calls).toEqual([['/test-series'], [paths.testDetails('12')]]);
     expect(screen.getByText('Mock Test')).toBeOnTheScreen();
@@ -197,6 +198,7 @@ describe('previous attempts', () => {
       'Open the result of Oldest',
     ]);
     fireEvent.press(cards[0]);
+    await flush();
     fireEvent.press(cards[2]);
     expect(w.router.push.mock.calls).toEqual([[paths.testResult('77')], [paths.testResult('5')]]);
   });

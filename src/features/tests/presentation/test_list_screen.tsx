@@ -10,6 +10,7 @@ import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
+import { useOnePress } from '@/core/ui/one_press';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 import type { TestModel } from '@/features/tests/data/models/test_models';
@@ -70,6 +71,7 @@ function TestsPage({
 }) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const [scrollY] = useState(() => new Animated.Value(0));
   // Watched here, not in a child: a submission reloads the lists, and that redraw of the whole
   // page reads the attempt it has just stored.
@@ -107,7 +109,7 @@ function TestsPage({
           useNativeDriver: false,
         })}
       >
-        <SeriesPromotion onPress={() => void navigation.push('/test-series')} />
+        <SeriesPromotion onPress={once(() => navigation.push('/test-series'))} />
         <View style={styles.strip}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             <View style={styles.chips}>
@@ -136,7 +138,7 @@ function TestsPage({
         <Text style={styles.heading}>Available Tests</Text>
         <CourseTests
           tests={tests}
-          onStart={(testId) => void navigation.push(paths.testDetails(testId))}
+          onStart={once((testId: string) => navigation.push(paths.testDetails(testId)))}
         />
         <Text style={styles.heading}>Previous Attempts</Text>
         {attempts.length === 0 ? (
@@ -147,7 +149,7 @@ function TestsPage({
               // Entries are never changed or removed one by one, so the place is stable.
               key={i}
               attempt={attempt}
-              onOpen={() => void navigation.push(paths.testResult(attempt.attemptId))}
+              onOpen={once(() => navigation.push(paths.testResult(attempt.attemptId)))}
             />
           ))
         )}
