@@ -135,28 +135,47 @@ export const testResultProvider = registerUserScoped(
 );
 
 // ---------------------------------------------------------------------------
-// Watching a kept entry. A kept failure would otherwise be served for the rest of the run:
-// an opening that finds one left by an earlier opening loads afresh (a kept success is shown
-// at once).
+// Watching a kept entry. A kept failure would otherwise be served for the rest of the run: an
+// occasion to read afresh (an opening of the screen, a course chosen again, the tab shown again)
+// that finds a failure left from before asks again, and the old failure is not shown meanwhile
+// (a kept success is shown at once).
 
-function useFreshAfterFailure<T>(p: FutureProvider<T>): AsyncValue<T> {
+/**
+ * Watches `p`; `occasion` names the present occasion (the same text for the life of a screen
+ * that reads afresh only when opened), and a new one finding a failure asks again.
+ */
+export function useFreshAfterFailure<T>(p: FutureProvider<T>, occasion = ''): AsyncValue<T> {
   const ref = useRefOf();
   const value = useProvider(p);
-  const [inherited] = useState(() => (value.status === 'error' ? { error: value.error } : null));
+  const [seen, setSeen] = useState(() => ({ p, occasion, error: errorOf(value) }));
+  let inherited = seen;
+  if (seen.occasion !== occasion || seen.p !== p) {
+    inherited = { p, occasion, error: errorOf(value) };
+    setSeen(inherited);
+  }
   // Runs before the watch starts, so the watch itself does the loading.
   useLayoutEffect(() => {
-    const now = ref.read(p);
-    if (inherited && now.status === 'error' && now.error === inherited.error) ref.invalidate(p);
-  }, [ref, p, inherited]);
-  if (inherited && value.status === 'error' && value.error === inherited.error) {
+    const now = ref.read(inherited.p);
+    if (inherited.error && now.status === 'error' && now.error === inherited.error.value) {
+      ref.invalidate(inherited.p);
+    }
+  }, [ref, inherited]);
+  if (inherited.error && value.status === 'error' && value.error === inherited.error.value) {
     return { status: 'loading' };
   }
   return value;
 }
 
-/** Watches a course's tests. */
-export function useTestList(courseId: string): AsyncValue<TestModel[]> {
-  return useFreshAfterFailure(testListProvider(courseId));
+function errorOf<T>(value: AsyncValue<T>): { value: unknown } | null {
+  return value.status === 'error' ? { value: value.error } : null;
+}
+
+/**
+ * Watches a course's tests; a failed list is asked again on each new `occasion` (the Tests tab
+ * passes the course chosen and how often it was shown).
+ */
+export function useTestList(courseId: string, occasion = ''): AsyncValue<TestModel[]> {
+  return useFreshAfterFailure(testListProvider(courseId), occasion);
 }
 
 /** Watches one test with its questions. */
