@@ -3,6 +3,7 @@
 // a map from test id to one compact JSON text. A submitted or abandoned sitting is removed;
 // sign-out removes them all.
 import { httpLogProvider } from '@/core/network/dio_provider';
+import type { SessionTicket } from '@/core/network/session_fence';
 import type { Ref } from '@/core/providers/kit';
 import { boxStoreProvider } from '@/core/storage/providers';
 import { failureText } from '@/core/utils/failure';
@@ -117,17 +118,27 @@ export async function storeOpenSitting(ref: Ref, sitting: OpenSitting): Promise<
   }
 }
 
-/** Removes the sitting of a test (submitted, or abandoned). Never fails: a failure is logged. */
-export async function removeOpenSitting(ref: Ref, testId: string): Promise<void> {
-  const map = storedMap(ref);
-  if (!(testId in map)) return;
-  const rest = { ...map };
-  delete rest[testId];
-  try {
+/**
+ * Removes the sitting of a test (submitted, or abandoned), after a submission only while its
+ * session holds (a sign-out has removed every sitting already). Never fails: a failure is logged.
+ */
+export async function removeOpenSitting(
+  ref: Ref,
+  testId: string,
+  ticket?: SessionTicket,
+): Promise<void> {
+  const remove = () => {
+    const map = storedMap(ref);
+    if (!(testId in map)) return undefined;
+    const rest = { ...map };
+    delete rest[testId];
     const box = boxOf(ref);
-    await (Object.keys(rest).length === 0
+    return Object.keys(rest).length === 0
       ? box.delete(OPEN_SITTINGS_KEY)
-      : box.put(OPEN_SITTINGS_KEY, rest));
+      : box.put(OPEN_SITTINGS_KEY, rest);
+  };
+  try {
+    await (ticket ? ticket.write('a submitted sitting', remove) : remove());
   } catch (error) {
     logOf(ref, `Failed to remove the sitting: ${failureText(error)}`);
   }

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { ClientFailure, type FailureKind } from '@/core/network/client_failure';
 import type { ClientRequest, Reply } from '@/core/network/http_types';
+import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
 import {
@@ -577,5 +578,37 @@ describe('a sitting that outlives the app', () => {
     await reopen(w.files);
     expect(countdownText()).toHaveTextContent('⏱ 05:00');
     expect(screen.getByText('Q. 1 / 3 · 0 answered')).toBeOnTheScreen();
+  });
+});
+
+describe('a sign-out while the submission is on its way', () => {
+  it('leaves the next user’s list alone when the answer lands', async () => {
+    const w = await open(1);
+    let token: string | null = 'token-1';
+    const listeners = new Set<() => void>();
+    w.store.set(sessionHooksProvider, {
+      ...noSession,
+      readToken: () => token,
+      onSessionChange: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    const answer = held();
+    w.client.on('POST', '/submit-test', answer.handler);
+    choose('A');
+    fireEvent.press(screen.getByTestId('bar-submit'));
+    press('Yes, Submit');
+    await flush();
+
+    token = 'token-2';
+    listeners.forEach((l) => l());
+    await answer.release(success(ATTEMPT));
+    expect(w.attempts()).toBeUndefined();
+    // Sign-out removes every sitting itself; neither write lands in the next session.
+    expect(w.log).toEqual([
+      expect.stringMatching(/^Session fence: dropped a submitted sitting/),
+      expect.stringMatching(/^Session fence: dropped an accepted test attempt/),
+    ]);
   });
 });

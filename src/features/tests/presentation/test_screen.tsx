@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { sessionFenceProvider } from '@/core/network/session_fence';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { clockProvider, monotonicClockProvider } from '@/core/platform/clock';
 import { useRefOf } from '@/core/providers/hooks';
@@ -96,7 +97,7 @@ function keeperOf(ref: Ref, testId: string): SittingKeeper {
   return {
     stored: readOpenSitting(ref, testId),
     save: (sitting) => void storeOpenSitting(ref, sitting),
-    remove: () => void removeOpenSitting(ref, testId),
+    remove: (ticket) => void removeOpenSitting(ref, testId, ticket),
   };
 }
 
@@ -122,7 +123,8 @@ function useTestRun(detail: TestDetailModel, leaveForResult: (attemptId: string)
           const state = ref.read(testSubmitProvider);
           return submitFailureMessage(state.status === 'error' ? state.error : undefined);
         },
-        addAttempt: (title, attempt) => addAttempt(ref, title, attempt),
+        takeTicket: () => ref.read(sessionFenceProvider).take(),
+        addAttempt: (title, attempt, ticket) => addAttempt(ref, title, attempt, ticket),
         openResult: (attemptId) => latestLeave.current(attemptId),
         showFailure: (message, retry) => {
           if (!retry) {

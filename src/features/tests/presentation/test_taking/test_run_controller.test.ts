@@ -100,6 +100,7 @@ function run(questionIds = ['q1', 'q2', 'q3'], duration = 30, options: RunOption
     lifecycle,
     timers: timer,
     sitting: keeper,
+    takeTicket: () => ({ holds: () => true, write: (_what, write) => write() }),
     submit: (answers, testId, time) => {
       sent.push({ answers: [...answers], testId, time });
       events.push('submit');

@@ -7,6 +7,7 @@
 // JavaScript timers stop in the background, so the remaining time is read again on every tick
 // and on every return to the foreground. At 00:00 the answers freeze. The sitting is kept on
 // the device as it changes, so a killed app resumes it with the time that is left.
+import type { SessionTicket } from '@/core/network/session_fence';
 import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
 import type { Clock, MonotonicClock } from '@/core/platform/clock';
 import type { TestAttemptModel, TestDetailModel } from '@/features/tests/data/models/test_models';
@@ -52,8 +53,8 @@ export interface SittingKeeper {
   /** The sitting stored for this test by an earlier run, if any. */
   readonly stored: OpenSitting | undefined;
   save(sitting: OpenSitting): void;
-  /** The sitting was submitted or abandoned. */
-  remove(): void;
+  /** The sitting was abandoned, or submitted in the session of `ticket`. */
+  remove(ticket?: SessionTicket): void;
 }
 
 export interface TestRunDeps {
@@ -64,6 +65,8 @@ export interface TestRunDeps {
   lifecycle: AppLifecyclePort;
   timers?: Timers;
   sitting?: SittingKeeper;
+  /** Taken when a submission starts: what it writes afterwards lands only in that session. */
+  takeTicket(): SessionTicket;
   /** Sends the answers once; the stored attempt, or null when the submission failed. */
   submit(
     answers: ReadonlyMap<string, string>,
@@ -72,8 +75,8 @@ export interface TestRunDeps {
   ): Promise<TestAttemptModel | null>;
   /** The message for the student after a failed submission. */
   failureMessage(): string;
-  /** Adds an accepted attempt to the device's list; never fails. */
-  addAttempt(title: string, attempt: TestAttemptModel): Promise<void>;
+  /** Adds an accepted attempt to the device's list while `ticket` holds; never fails. */
+  addAttempt(title: string, attempt: TestAttemptModel, ticket: SessionTicket): Promise<void>;
   /** While the screen is shown: leave for the accepted attempt's result. */
   openResult(attemptId: string): void;
   /**
@@ -412,6 +415,7 @@ export class TestRunController {
     const { detail } = this.deps;
     const answers = answersToSend(detail.questions, this.current.answers);
     const timeTaken = this.timeTaken();
+    const ticket = this.deps.takeTicket();
     const attempt = await this.deps.submit(answers, detail.test.testId, timeTaken);
     if (!this.disposed) this.update({ busy: false });
 
@@ -430,8 +434,8 @@ export class TestRunController {
       this.deps.showFailure(message);
       return;
     }
-    this.keeper.remove();
-    await this.deps.addAttempt(detail.test.title, attempt);
+    this.keeper.remove(ticket);
+    await this.deps.addAttempt(detail.test.title, attempt, ticket);
     if (!this.disposed) this.deps.openResult(attempt.attemptId);
   }
 
