@@ -565,6 +565,16 @@ describe('the sitting kept on the device', () => {
     expect(c.state.remaining).toBe(left);
   });
 
+  it('keeps the time used every 30 s, so a date set back while away gains at most that', () => {
+    const first = run(['q1'], 5);
+    first.c.selectAnswer(1);
+    first.timer.tick(100);
+    const { clocks } = first;
+    clocks.setWallClock(clocks.wallNow - 3_600_000);
+    const { c } = run(['q1'], 5, { clocks, keeper: new MemoryKeeper(first.keeper.saved) });
+    expect(c.state.remaining).toBe(210);
+  });
+
   it('reopened after its deadline submits the stored answers at once, once', async () => {
     const { clocks, keeper } = killedAfter(100);
     clocks.pass(3_600_000);

@@ -93,6 +93,7 @@ const noKeeper: SittingKeeper = {
 };
 
 const TICK_MS = 1000;
+const KEEP_EVERY_S = 30;
 
 type Listener = () => void;
 
@@ -240,7 +241,11 @@ export class TestRunController {
 
   private showRemaining(): void {
     const remaining = this.secondsLeft();
-    if (remaining !== this.current.remaining) this.update({ remaining, timeUp: remaining === 0 });
+    if (remaining === this.current.remaining) return;
+    this.update({ remaining, timeUp: remaining === 0 });
+    // The time used is kept now and then as well: a date set back while the app was away then
+    // gains the student at most this much.
+    if (remaining % KEEP_EVERY_S === 0) this.keep();
   }
 
   /** True once 00:00 is reached, read from the clock rather than from the last tick. */
