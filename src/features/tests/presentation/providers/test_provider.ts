@@ -56,9 +56,28 @@ function testsOf(body: JsonMap): TestModel[] {
   });
 }
 
-/** GET "/tests" with `query`; a transport failure passes on as the client's own. */
+/**
+ * A GET of this feature. The server's refusal of a test the student may not take (403 with a
+ * message) becomes a plain failure with that message, so the screen shows why; any other
+ * transport failure passes on as the client's own.
+ */
+async function getReply(ref: Ref, path: string, query: Record<string, string>) {
+  try {
+    return await ref.read(dioProvider).get(path, { query });
+  } catch (error) {
+    const body = error instanceof ClientFailure ? error.response?.data : undefined;
+    if (error instanceof ClientFailure && error.response?.status === 403 && isJsonMap(body)) {
+      if (body.message !== undefined && body.message !== null) {
+        throw new AppFailure(textOf(body.message));
+      }
+    }
+    throw error;
+  }
+}
+
+/** GET "/tests" with `query`. */
 async function loadTests(ref: Ref, query: Record<string, string>): Promise<TestModel[]> {
-  const reply = await ref.read(dioProvider).get('/tests', { query });
+  const reply = await getReply(ref, '/tests', query);
   const body = reply.data;
   if (!isSuccess(body)) throw envelopeFailure(body, LIST_FAILURE);
   return testsOf(body);
@@ -102,7 +121,7 @@ async function loadData<T>(
   fallback: string,
   read: (json: JsonMap) => T,
 ): Promise<T> {
-  const reply = await ref.read(dioProvider).get(path, { query });
+  const reply = await getReply(ref, path, query);
   const body = reply.data;
   if (!isSuccess(body) || body.data === undefined || body.data === null) {
     throw envelopeFailure(body, fallback);

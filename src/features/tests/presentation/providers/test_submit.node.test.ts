@@ -50,6 +50,10 @@ function watch<T>(store: Store, p: FutureProvider<T>) {
 const gets = (path: string) =>
   api.requests.filter((r) => r.method === 'GET' && r.path === path).map((r) => r.query);
 
+/** A published test of course 4, which the demo student has not bought. */
+const courseFourTest = () =>
+  testStoreOf(api.state).tests.find((t) => t.course_id === 4 && t.status === 'published')!.test_id;
+
 /** The question ids of a test, as the server hands them out. */
 async function questionIds(w: ApiWorld, testId: string): Promise<string[]> {
   const detail = await w.ref.readFuture(testDetailProvider(testId));
@@ -158,6 +162,15 @@ describe('testDetailProvider against the server', () => {
     api.faults.add({ path: '/test-detail', times: 1, junk: true });
     const detail = await world().ref.readFuture(testDetailProvider('5001'));
     expect(detail.questions).toHaveLength(10);
+  });
+
+  it.each([
+    ['a test', () => testDetailProvider(String(courseFourTest()))],
+    ['the tests of a course', () => testListProvider('4')],
+  ])('shows the server’s refusal of %s the student has not bought', async (_case, p) => {
+    const error = await failureOf(world().ref.readFuture(p() as FutureProvider<unknown>));
+    expect(error).toBeInstanceOf(AppFailure);
+    expect(failureText(error)).toMatch(/^Exception: Please purchase this course to /);
   });
 
   it('passes the 404 of an unknown test on as the client’s failure', async () => {

@@ -90,6 +90,8 @@ function OptionCard({
       accessibilityRole="radio"
       accessibilityLabel={`Option ${letter}`}
       accessibilityState={{ checked: selected, disabled: locked }}
+      // The web build reads the checked state from here only.
+      aria-checked={selected}
       disabled={locked}
       onPress={onPress}
     >
