@@ -140,7 +140,9 @@ export class TestRunController {
           return isQuestionStatus(st) ? st : 'notVisited';
         });
         answers = new Map(
-          [...stored.answers].filter(([i, o]) => i < questionIds.length && o >= 0 && o <= 3),
+          [...stored.answers].filter(
+            ([i, o]) => i >= 0 && i < questionIds.length && o >= 0 && o <= 3,
+          ),
         );
         index = clamp(stored.index, 0, Math.max(0, questionIds.length - 1));
       }
