@@ -362,10 +362,14 @@ function CourseDetailBody({ course }: { course: CourseModel }) {
       snackBar.showSnackBar(LOCKED_MESSAGE, { tone: 'error' });
       return;
     }
-    void navigation.push(paths.subject(subject.id), {
-      course_id: course.id,
-      is_purchased: true,
-    });
+    // Only a press that opens the subject holds the others off.
+    once(
+      () =>
+        void navigation.push(paths.subject(subject.id), {
+          course_id: course.id,
+          is_purchased: true,
+        }),
+    )();
   };
 
   const playDemo = () => {
@@ -422,7 +426,7 @@ function CourseDetailBody({ course }: { course: CourseModel }) {
           <Text style={[styles.heading, styles.subjectsHeading]}>Course Subjects</Text>
           <Text style={styles.subheading}>Explore course topics and subjects</Text>
           <View style={styles.subjectsGap} />
-          <SubjectsBlock subjects={subjects} onOpen={once(openSubject)} />
+          <SubjectsBlock subjects={subjects} onOpen={openSubject} />
           <View style={styles.clearance} />
         </View>
       </Animated.ScrollView>

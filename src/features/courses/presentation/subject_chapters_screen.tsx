@@ -163,12 +163,16 @@ export function SubjectChaptersScreen({
       snackBar.showSnackBar(LOCKED_MESSAGE, { tone: 'error' });
       return;
     }
-    void navigation.push(paths.chapter(chapter.id), {
-      course_id: courseId,
-      // The flag travels on as it came, whatever the chapter's preview flag.
-      is_purchased: isPurchased,
-      subject_id: subjectId,
-    });
+    // Only a press that opens the chapter holds the others off.
+    once(
+      () =>
+        void navigation.push(paths.chapter(chapter.id), {
+          course_id: courseId,
+          // The flag travels on as it came, whatever the chapter's preview flag.
+          is_purchased: isPurchased,
+          subject_id: subjectId,
+        }),
+    )();
   };
 
   let body;
@@ -195,7 +199,7 @@ export function SubjectChaptersScreen({
             position={index + 1}
             locked={isChapterLocked(item, isPurchased)}
             showPreviewBadge={item.isPreview && !isPurchased}
-            onPress={once(() => open(item))}
+            onPress={() => open(item)}
           />
         )}
       />

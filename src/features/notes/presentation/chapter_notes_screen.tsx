@@ -67,14 +67,15 @@ function ChapterNoteCard({ note, locked }: { note: NoteModel; locked: boolean })
       snackBar.showSnackBar(LOCKED_NOTE_MESSAGE, { tone: 'error' });
       return;
     }
-    void navigation.push('/pdf-viewer', pdfViewerExtras(note));
+    // Only a press that opens the note holds the others off.
+    once(() => void navigation.push('/pdf-viewer', pdfViewerExtras(note)))();
   };
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={locked ? `${note.title}, locked` : note.title}
-      onPress={once(openPdf)}
+      onPress={openPdf}
       style={styles.card}
     >
       {locked ? (

@@ -243,11 +243,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           async={courseAsync}
           course={course}
           chapterId={chapterId}
-          onOpen={once((c: ChapterModel) => {
+          onOpen={(c) => {
             const first = c.videos[0];
             if (c.isLocked || !first) return;
-            nav.replace(paths.video(first.id), { chapter_id: c.id, course_id: courseId });
-          })}
+            once(() =>
+              nav.replace(paths.video(first.id), { chapter_id: c.id, course_id: courseId }),
+            )();
+          }}
         />
       </View>
       {controller && state ? (
