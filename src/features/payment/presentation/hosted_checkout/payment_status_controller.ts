@@ -97,12 +97,11 @@ export class PaymentStatusController {
   async check(fresh = false): Promise<void> {
     if (!this.live || this.done) return;
     if (this.snapshot.checking && !fresh) return;
+    // After an unknown the check asks anew: the one that gave no answer may still hang.
+    const anew = fresh || this.snapshot.state === PaymentState.unknown;
     const mine = ++this.sequence;
     this.publish({ state: this.snapshot.state, checking: true });
-    const result = await withinLimit(
-      this.deps.verify(this.deps.order, fresh),
-      HttpTimeouts.paymentStatusCheck,
-    );
+    const result = await withinLimit(this.verify(anew), HttpTimeouts.paymentStatusCheck);
     if (!this.live || this.done) return;
     // Only the latest check speaks for the screen, but a paid answer always counts.
     if (mine !== this.sequence && result !== PaymentState.paid) return;
@@ -114,6 +113,15 @@ export class PaymentStatusController {
     // Neither can change any more: polling further would only ask again.
     if (result === PaymentState.expired || result === PaymentState.invalid) this.stopPoll();
     this.publish({ state: result, checking: false });
+  }
+
+  /** The verifier's answer; one that throws before it answers reads as unknown. */
+  private verify(fresh: boolean): Promise<PaymentState> {
+    try {
+      return this.deps.verify(this.deps.order, fresh);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Opens the checkout page again; says so when it does not open. */
