@@ -3,6 +3,7 @@
 // One running check per order is shared by everyone who asks, unless a caller wants a fresh one.
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { httpLogProvider } from '@/core/network/dio_provider';
+import { sessionFenceProvider } from '@/core/network/session_fence';
 import { provider, type Ref } from '@/core/providers/kit';
 import { failureText } from '@/core/utils/failure';
 import { purchaseProvider } from '@/features/courses/presentation/providers/course_provider';
@@ -91,6 +92,7 @@ export class PaymentVerifier {
 
   private async _run(entry: PendingPayment): Promise<PaymentState> {
     const kind = kindOf(entry);
+    const ticket = this.ref.read(sessionFenceProvider).take();
     let verdict: PaymentState | undefined;
     const result = await new Promise<PaymentState>((resolve) => {
       let owned: boolean | undefined;
@@ -131,12 +133,15 @@ export class PaymentVerifier {
     if (SETTLED_AND_DROPPED.has(result)) this.settled.add(entry.orderId);
     // A paid verdict has made its notifier reload what depends on ownership; when ownership
     // proved it first, the page must show it owned now, not once the verdict comes.
-    if (result === PaymentState.paid && verdict !== PaymentState.paid) {
+    if (result === PaymentState.paid && verdict !== PaymentState.paid && ticket.holds()) {
       this.refreshOwnership(kind, entry.itemId);
     }
     if (SETTLED_AND_DROPPED.has(result)) {
       try {
-        await PendingPaymentStore.remove(this.ref, entry.orderId);
+        // The next user's store is not this order's: sign-out has emptied it already.
+        await ticket.write('the removal of a settled payment', () =>
+          PendingPaymentStore.remove(this.ref, entry.orderId),
+        );
       } catch (error) {
         // The verdict stands; the entry is dropped at a later write and not checked again.
         this.log(`Could not drop a settled ${kind.name} payment: ${failureText(error)}`);
