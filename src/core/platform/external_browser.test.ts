@@ -2,6 +2,8 @@ import { Linking } from 'react-native';
 
 import { createExternalBrowser } from './external_browser';
 import { openInSystemBrowser } from './external_browser_platform';
+// By its file name: the Jest preset resolves the device file.
+import * as web from './external_browser_platform.web';
 
 describe('the external browser', () => {
   it.each([
@@ -84,11 +86,6 @@ describe('the web build’s tab', () => {
       this.closed = true;
     }
   }
-
-  // Loaded by its file name: the Jest preset resolves the device file.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const web =
-    require('./external_browser_platform.web') as typeof import('./external_browser_platform.web');
 
   it('opens a blank tab in the tap, cut from the app, and sends that same tab to the page', async () => {
     const blank = new FakeTab();
