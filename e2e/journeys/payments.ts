@@ -352,6 +352,27 @@ export function paymentJourneys(api: ApiServer): Journey[] {
       },
     },
     {
+      name: 'a reload on the course page confirms what the device kept',
+      async run({ page, webOrigin, screenshot }) {
+        await openCourse(page, webOrigin);
+        const tab = await openCheckout(page, webOrigin, 'Buy Now');
+        await page.getByText('Complete payment in your browser').waitFor({ timeout: 15_000 });
+        await page.getByRole('button', { name: 'Close' }).click();
+        await page.getByTestId('payment-status-screen').waitFor({ state: 'detached' });
+        await settle(tab, 'Pay');
+        // The app starts again on the course page, with no shell beneath it.
+        await page.reload();
+        await page
+          .getByText(`Payment confirmed — ${COURSE} is unlocked.`)
+          .waitFor({ timeout: 30_000 });
+        await page.getByText('Continue Learning').waitFor({ timeout: 15_000 });
+        await screenshot('confirmed_on_reload');
+        if ((await storedPayments(page)).length !== 0) {
+          throw new Error('the confirmed order is still kept on the device');
+        }
+      },
+    },
+    {
       name: 'order history',
       async run({ page, webOrigin, screenshot, readsAfresh }) {
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
