@@ -212,8 +212,17 @@ export function paymentJourneys(api: ApiServer): Journey[] {
         const blank = page.waitForEvent('popup', { timeout: 20_000 });
         await page.getByText('Buy Now', { exact: true }).click();
         const unused = await blank;
+        const gone = new Promise<void>((resolve) => {
+          if (unused.isClosed()) resolve();
+          else unused.once('close', () => resolve());
+        });
         await page.getByText(`You already own ${COURSE}.`).waitFor({ timeout: 15_000 });
-        if (!unused.isClosed()) await unused.waitForEvent('close', { timeout: 5_000 });
+        await Promise.race([
+          gone,
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('the unused blank tab stayed open')), 5_000),
+          ),
+        ]);
 
         // Longer than the browser's grace after a tap.
         api.faults.add({ path: '/payment/create-order', delayMs: 6_000, times: 1 });
