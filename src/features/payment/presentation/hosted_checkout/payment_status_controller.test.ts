@@ -241,6 +241,14 @@ describe('the page and the buttons', () => {
     expect(reopenFailed).toHaveBeenCalledTimes(1);
   });
 
+  it('two taps in one go open the page once', async () => {
+    const { controller, openPage } = arrange();
+    await Promise.all([controller.reopen(), controller.reopen()]);
+    expect(openPage).toHaveBeenCalledTimes(1);
+    await controller.reopen();
+    expect(openPage).toHaveBeenCalledTimes(2);
+  });
+
   it('the page opens again while a check runs', async () => {
     const { controller, openPage, calls } = arrange();
     await advance(5_000);

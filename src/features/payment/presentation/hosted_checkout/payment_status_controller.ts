@@ -4,6 +4,7 @@
 import { HttpTimeouts } from '@/core/constants/app_config';
 import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
 import type { Clock } from '@/core/platform/clock';
+import { OnePress } from '@/core/ui/one_press';
 import { PaymentState } from '@/features/payment/data/payment_models';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
@@ -62,6 +63,7 @@ export class PaymentStatusController {
   private stopObserving: (() => void) | null = null;
   private live = false;
   private ended = false;
+  private readonly reopening = new OnePress();
 
   constructor(private readonly deps: StatusControllerDeps) {
     this.snapshot = Object.freeze({ state: deps.initialState, checking: false });
@@ -124,10 +126,14 @@ export class PaymentStatusController {
     }
   }
 
-  /** Opens the checkout page again; says so when it does not open. */
-  async reopen(): Promise<void> {
-    const opened = await this.deps.openPage(this.deps.order);
-    if (!opened && this.live) this.deps.reopenFailed();
+  /** Opens the checkout page again; says so when it does not open. A second tap meanwhile does nothing. */
+  reopen(): Promise<void> {
+    return (
+      this.reopening.run(async () => {
+        const opened = await this.deps.openPage(this.deps.order);
+        if (!opened && this.live) this.deps.reopenFailed();
+      }) ?? Promise.resolve()
+    );
   }
 
   /** The user ends the screen: the close icon or "Start a new payment". */

@@ -194,8 +194,11 @@ describe('the status screen is modal', () => {
     expect(screen.getByTestId('payment-status-screen').props.accessibilityViewIsModal).toBe(true);
     expect(screen.queryByRole('button', { name: 'Buy Now' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await expect(result).resolves.toBe(StatusResult.closed);
-    await act(async () => undefined);
+    let outcome: StatusResult | null = null;
+    await act(async () => {
+      outcome = await result;
+    });
+    expect(outcome).toBe(StatusResult.closed);
     expect(isHiddenFromAccessibility(buy())).toBe(false);
   });
 });
