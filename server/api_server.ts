@@ -43,6 +43,8 @@ export interface LoggedRequest {
   status?: number;
   /** How many requests had arrived when the answer went out. */
   answeredAt?: number;
+  /** The JSON answer as it went out (not copied: for checks of small replies such as verdicts). */
+  reply?: unknown;
 }
 
 export interface ApiServer {
@@ -111,6 +113,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     if (logged) {
       logged.status = status;
       logged.answeredAt = requests.length;
+      if (result.json !== undefined) logged.reply = result.json;
     }
     const headers: Record<string, string> = { ...(result.headers ?? {}) };
     if (result.file) {

@@ -21,9 +21,7 @@ export class SessionFence {
   constructor(
     private readonly hooks: () => SessionHooks,
     private readonly log: (line: string) => void,
-  ) {
-    this.observe();
-  }
+  ) {}
 
   take(): SessionTicket {
     this.observe();
@@ -42,8 +40,9 @@ export class SessionFence {
     };
   }
 
-  // A sign-out and a new sign-in between two looks would leave the token changed twice; the
-  // subscription counts every change, the look at the token catches hooks set later.
+  // A sign-out and a new sign-in between two looks would leave the token as it was; the
+  // subscription counts every change, the look at the token catches hooks set later. Nothing is
+  // read before the first ticket, so the session's own providers may hold a fence.
   private observe(): void {
     const hooks = this.hooks();
     if (hooks !== this.watched) {
