@@ -191,8 +191,10 @@ describe('PaymentVerifier sharing', () => {
     world.ownership[0].answer.resolve(false);
     await expect(second).resolves.toBe(PaymentState.pending);
     // Once it has ended, the next check asks again.
-    void world.verifier.verify(payment('o1'));
+    const again = world.verifier.verify(payment('o1'));
     expect(world.repository.verify).toHaveBeenCalledTimes(2);
+    world.ownership[1].answer.resolve(true);
+    await again;
   });
 
   it('runs a fresh check beside the old one, and the old one’s end leaves the fresh one in place', async () => {
@@ -208,7 +210,10 @@ describe('PaymentVerifier sharing', () => {
     world.verdicts[1].answer.resolve(PaymentState.notAttempted);
     world.ownership[1].answer.resolve(false);
     await expect(fresh).resolves.toBe(PaymentState.notAttempted);
-    expect(world.verifier.verify(payment('o1'))).not.toBe(fresh);
+    const next = world.verifier.verify(payment('o1'));
+    expect(next).not.toBe(fresh);
+    world.ownership[2].answer.resolve(true);
+    await next;
   });
 
   it('still answers paid when the store cannot drop the entry', async () => {
