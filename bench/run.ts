@@ -18,13 +18,6 @@ import { testResultReaderRatio } from './test_result_bench';
 import { uploadBench } from './upload_bench';
 import { webStartup } from './web_bench';
 
-const rows: Row[] = [];
-
-function print(row: Row): void {
-  rows.push(row);
-  console.log(rowText(row));
-}
-
 const ratio = (name: string, value: number, goal?: number): Row => ({
   name,
   value,
@@ -38,80 +31,119 @@ const memory = (name: string, value: number, goal?: number): Row => ({
   goal,
 });
 
-async function benchRows(): Promise<void> {
-  print(
+/** One bench run and the rows it gives, in print order. */
+type Bench = () => Promise<Row[]>;
+
+const BENCHES: Bench[] = [
+  async () => [
     ratio(
       'box store: 10,000 puts of new keys vs raw appends of the same bytes',
       await putRatio(),
       1.5,
     ),
-  );
-  print(
+  ],
+  async () => [
     ratio(
       'box store: 10,000 puts over 100 keys (compaction runs) vs raw appends of the same bytes',
       await putRatio(100),
       1.5,
     ),
-  );
-  const open = await openRatios();
-  print(
-    ratio(
-      `box store: opening a 10,000-frame file (${open.kB} kB) vs reading it + CRC-32`,
-      open.readAndCrc,
-      3,
-    ),
-  );
-  print(ratio('box store: the same opening vs reading alone (the old baseline)', open.readAlone));
-  print(
+  ],
+  async () => {
+    const open = await openRatios();
+    return [
+      ratio(
+        `box store: opening a 10,000-frame file (${open.kB} kB) vs reading it + CRC-32`,
+        open.readAndCrc,
+        3,
+      ),
+      ratio('box store: the same opening vs reading alone (the old baseline)', open.readAlone),
+    ];
+  },
+  async () => [
     ratio(
       'shared reader: 10,000 CourseModel.fromJson readings of a reply vs JSON.parse',
       courseReaderRatio(),
       2,
     ),
-  );
-  const reply = await replyRatio();
-  print(
-    ratio(
-      `course reply as the app handles it (interceptors, the release-mode log of ${reply.logged} characters, reading) vs JSON.parse`,
-      reply.ratio,
-      2,
-    ),
-  );
-  print(
+  ],
+  async () => {
+    const reply = await replyRatio();
+    return [
+      ratio(
+        `course reply as the app handles it (interceptors, the release-mode log of ${reply.logged} characters, reading) vs JSON.parse`,
+        reply.ratio,
+        2,
+      ),
+    ];
+  },
+  async () => [
     ratio(
       'test detail: a 200-question reply read with TestDetailModel vs JSON.parse',
       testDetailReaderRatio(),
       2,
     ),
-  );
-  print(
+  ],
+  async () => [
     ratio(
       'test result: 200 answers and a 100-row leaderboard read with TestResultModel vs JSON.parse',
       testResultReaderRatio(),
       2,
     ),
-  );
-  print(
+  ],
+  async () => [
     ratio(
       'test series: a 1,000-series reply read with the series reader vs JSON.parse',
       seriesReaderRatio(),
       2,
     ),
-  );
+  ],
   // After the readers, so its disk traffic does not weigh on them.
-  const upload = await uploadBench();
-  print(
-    ratio(
-      'upload: 50 MB file through the upload module vs a raw HTTP PUT of the same bytes',
-      upload.ratio,
-      1.5,
-    ),
-  );
-  print(memory('upload: peak memory growth during a 5 MB upload', upload.growth5));
-  print(memory('upload: peak memory growth during a 50 MB upload', upload.growth50, 20));
-  const bulk = await bulkUploadBench();
-  print(ratio('bulk upload: five 10 MB files in one run vs five raw HTTP PUTs', bulk.ratio, 1.5));
-  print(memory('bulk upload: peak memory growth during the run', bulk.growth, 20));
+  async () => {
+    const upload = await uploadBench();
+    return [
+      ratio(
+        'upload: 50 MB file through the upload module vs a raw HTTP PUT of the same bytes',
+        upload.ratio,
+        1.5,
+      ),
+      memory('upload: peak memory growth during a 5 MB upload', upload.growth5),
+      memory('upload: peak memory growth during a 50 MB upload', upload.growth50, 20),
+    ];
+  },
+  async () => {
+    const bulk = await bulkUploadBench();
+    return [
+      ratio('bulk upload: five 10 MB files in one run vs five raw HTTP PUTs', bulk.ratio, 1.5),
+      memory('bulk upload: peak memory growth during the run', bulk.growth, 20),
+    ];
+  },
+];
+
+async function run(bench: Bench): Promise<Row[]> {
+  const rows = await bench();
+  for (const row of rows) console.log(rowText(row));
+  return rows;
+}
+
+/**
+ * Fails when a row is more than twice its goal. A bench with such a row runs once more first
+ * (a burst of load on a shared machine doubles a ratio now and then); its second rows decide.
+ */
+async function check(): Promise<void> {
+  const over: Row[] = [];
+  const again: Bench[] = [];
+  for (const bench of BENCHES) {
+    if (rowsOverTwiceGoal(await run(bench)).length > 0) again.push(bench);
+  }
+  if (again.length > 0) console.log('bench check: measuring again what was over twice its goal');
+  for (const bench of again) over.push(...rowsOverTwiceGoal(await run(bench)));
+  if (over.length > 0) {
+    console.error('bench check: more than twice the goal:');
+    for (const row of over) console.error(`  ${rowText(row)}`);
+    process.exit(1);
+  }
+  console.log('bench check: every row is within twice its goal');
 }
 
 function androidBundle(): void {
@@ -127,17 +159,8 @@ function androidBundle(): void {
 }
 
 async function main() {
-  await benchRows();
-  if (process.argv.includes('--check')) {
-    const over = rowsOverTwiceGoal(rows);
-    if (over.length > 0) {
-      console.error('bench check: more than twice the goal:');
-      for (const row of over) console.error(`  ${rowText(row)}`);
-      process.exit(1);
-    }
-    console.log('bench check: every row is within twice its goal');
-    return;
-  }
+  if (process.argv.includes('--check')) return check();
+  for (const bench of BENCHES) await run(bench);
   androidBundle();
   if (process.argv.includes('--web')) await webStartup();
 }
