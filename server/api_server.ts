@@ -182,12 +182,14 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       throw error;
     }
     if (url.pathname === '/__faults' && req.method === 'POST') {
-      const list = (
+      const sent: unknown =
         typeof body === 'object' && body && 'faults' in body
-          ? (body as { faults: Fault[] }).faults
-          : [body]
-      ) as Fault[];
-      faults.add(...list.filter((f) => typeof f === 'object' && f !== null));
+          ? (body as { faults: unknown }).faults
+          : [body];
+      if (!Array.isArray(sent)) {
+        return send(res, { status: 400, json: { ok: false, message: 'faults must be a list' } });
+      }
+      faults.add(...sent.filter((f): f is Fault => typeof f === 'object' && f !== null));
       return send(res, { json: { ok: true, faults: faults.list() } });
     }
     if (url.pathname === '/__faults' && req.method === 'DELETE') {
