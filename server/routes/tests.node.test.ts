@@ -343,3 +343,20 @@ describe('who may take a test', () => {
     expect(store().attemptsOf(DEMO_STUDENT_ID, 5001)).toHaveLength(status === 200 ? 1 : 0);
   });
 });
+
+describe('a submission over 1 MB', () => {
+  it('gets 413 and stores nothing', async () => {
+    const [q] = keyOf(5001);
+    const answers = Array.from({ length: 40_000 }, () => ({
+      question_id: String(q.id),
+      selected_option: 'a',
+    }));
+    const { status } = await call('POST', '/submit-test', tokenOf(STUDENT), {
+      test_id: '5001',
+      answers,
+      time_taken_seconds: 5,
+    });
+    expect(status).toBe(413);
+    expect(testStoreOf(api.state).attemptsOf(DEMO_STUDENT_ID, 5001)).toEqual([]);
+  });
+});
