@@ -38,6 +38,18 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
         await shown(page, 'Exam Preparation').first().waitFor({ timeout: 15_000 });
         await screenshot('home');
+        const tile = await page.getByRole('button', { name: 'Exam Preparation' }).boundingBox();
+        const name = await shown(page, 'Exam Preparation').first().boundingBox();
+        if (
+          !tile ||
+          !name ||
+          name.x < tile.x + 4 ||
+          name.x + name.width > tile.x + tile.width - 4
+        ) {
+          throw new Error(
+            `a category's name touches its tile's edges: ${JSON.stringify({ tile, name })}`,
+          );
+        }
         await openTab(page, 'Courses');
         await page.getByRole('tab', { name: 'My Courses' }).click();
         await shown(page, '35% complete').first().waitFor({ timeout: 15_000 });
@@ -58,6 +70,35 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
         await page.waitForTimeout(500);
         await onScreen(page, '35% complete', 0);
         await screenshot('courses_after_back');
+      },
+    },
+    {
+      name: 'phone: the test result draws its donut labels whole',
+      async run({ page, webOrigin, screenshot }) {
+        await page.setViewportSize(PHONE);
+        await signIn(page, webOrigin, STUDENT, DEMO_OTP);
+        await openTab(page, 'Tests');
+        await page
+          .getByRole('radio', { name: 'Mirelka Exam Crash Course' })
+          .click({ timeout: 20_000 });
+        await page
+          .getByRole('button', { name: 'Start Test → Quick Check: The five elements' })
+          .click({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Start Test' }).click({ timeout: 20_000 });
+        await page.getByText('Question Palette').waitFor({ timeout: 20_000 });
+        await page.getByRole('radio', { name: 'Option A' }).click();
+        await page.getByRole('button', { name: 'Save & Next' }).click();
+        await page.getByRole('radio', { name: 'Option B' }).click();
+        await page.getByRole('button', { name: 'Save & Next' }).click();
+        await screenshot('next_question');
+        await page.getByTestId('palette-5').click();
+        await page.waitForTimeout(300);
+        await screenshot('palette_jump');
+        await page.getByTestId('palette-submit').click();
+        await page.getByRole('button', { name: 'Yes, Submit' }).click({ timeout: 15_000 });
+        await page.getByText('Performance Breakdown').waitFor({ timeout: 20_000 });
+        await page.getByTestId('performance-donut').scrollIntoViewIfNeeded();
+        await screenshot('result');
       },
     },
     {
