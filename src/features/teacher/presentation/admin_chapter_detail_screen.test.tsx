@@ -79,6 +79,19 @@ describe('loading', () => {
     ]);
   });
 
+  it('leaves the duration line out for a video without one', async () => {
+    const world = managerWorld();
+    world.client.replies.set(
+      '/videos',
+      ok({ videos: [{ id: '32', title: 'Undated clip', duration: '', is_free: 0 }] }),
+    );
+    open(world);
+    await flush();
+    expect(screen.getByText('Undated clip')).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.queryByText(/^Duration:/)).toBeNull();
+  });
+
   it('shows the placeholder for a chapter the course does not list', async () => {
     await opened({ chapterId: '99' });
     expect(screen.getByText('CHAPTER 1')).toBeTruthy();

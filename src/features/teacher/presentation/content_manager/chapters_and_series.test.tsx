@@ -125,6 +125,12 @@ describe('chapters tab', () => {
     await w.client.last('/chapters').answer(success({ chapters }));
   }
 
+  it('leaves an empty duration out of the card line', async () => {
+    await showChapters([{ id: 101, title: 'Undated', duration: '', is_preview: 0 }]);
+    expect(screen.getByText('Preview: No')).toBeTruthy();
+    expect(screen.queryByText(/Duration:/)).toBeNull();
+  });
+
   it('opens a chapter in the course it was listed under', async () => {
     await showChapters();
     expect(screen.getByText('Duration: 20m | Preview: Yes')).toBeTruthy();

@@ -34,6 +34,12 @@ const ACCESS_CHOICES = [
 ] as const;
 
 /** Each id once, at its first place, with its last record. */
+/** The card's line; a chapter without a duration leaves that field out. */
+function chapterLine(chapter: LmsChapter): string {
+  const preview = `Preview: ${chapter.isPreview ? 'Yes' : 'No'}`;
+  return chapter.duration !== '' ? `Duration: ${chapter.duration} | ${preview}` : preview;
+}
+
 export function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
   const byId = new Map<string, T>();
   for (const item of items) byId.set(item.id, item);
@@ -104,7 +110,7 @@ export function ChaptersTab() {
               </View>
             }
             title={listed.chapter.title}
-            subtitle={`Duration: ${listed.chapter.duration} | Preview: ${listed.chapter.isPreview ? 'Yes' : 'No'}`}
+            subtitle={chapterLine(listed.chapter)}
             onPress={() => openChapter(tab.ref, navigation, listed)}
             onEdit={() => void showForm(listed.chapter)}
             onDelete={() => void remove(listed)}
