@@ -522,6 +522,9 @@ describe('edit sheets', () => {
     expect(world.client.to('/teacher/test-update')).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Duration (Mins) *'), '45');
+    // Only the edited field's message goes.
+    expect(screen.queryByText('Enter a whole number')).toBeNull();
+    expect(screen.getByText('Enter 0 or more')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Attempts Allowed per Student'), '0');
     world.client.replies.set('/teacher/test-update', { status: 'error', message: 'Locked' });
     fireEvent.press(screen.getByLabelText('Save Changes'));

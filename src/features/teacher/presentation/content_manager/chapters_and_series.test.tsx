@@ -164,6 +164,8 @@ describe('chapters tab', () => {
     expect(posts()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Display Order *'), ' 2 ');
+    // The message judged the text before the edit.
+    expect(screen.queryByText('Enter a whole number')).toBeNull();
     press('Save Chapter');
     await flush();
     expect(posts()[0].body).toEqual({

@@ -25,6 +25,7 @@ import { CrudCard, CrudList, IconLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 export const UNKNOWN_COURSE_MESSAGE = "This chapter's course is unknown.";
 const NO_SUBJECTS = 'No subjects in this course.';
@@ -204,6 +205,7 @@ function ChapterFormSheet({
   const [order, setOrder] = useState(chapter ? String(chapter.sequence) : '1');
   const [isFree, setIsFree] = useState(chapter?.isPreview ?? false);
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
+  const edit = clearsOnEdit(setErrors);
   const filtered = uniqueSubjects.filter((s) => s.courseId === courseId);
 
   const chooseCourse = (id: string) => {
@@ -273,21 +275,21 @@ function ChapterFormSheet({
         label="Select Course *"
         value={courseId}
         choices={uniqueCourses.map((c) => ({ value: c.id, label: c.name }))}
-        onChange={chooseCourse}
+        onChange={edit('course', chooseCourse)}
         error={errors.course}
       />
       <DropdownField
         label="Select Subject *"
         value={subjectId === '' ? undefined : subjectId}
         choices={subjectChoices}
-        onChange={chooseSubject}
+        onChange={edit('subject', chooseSubject)}
         error={errors.subject}
       />
       <SheetField
         label="Chapter Title *"
         hint="e.g. Introduction to Mirelka"
         value={title}
-        onChangeText={setTitle}
+        onChangeText={edit('title', setTitle)}
         error={errors.title}
       />
       <SheetField
@@ -300,7 +302,7 @@ function ChapterFormSheet({
       <SheetField
         label="Display Order *"
         value={order}
-        onChangeText={setOrder}
+        onChangeText={edit('order', setOrder)}
         numeric
         error={errors.order}
       />
