@@ -143,7 +143,37 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
         await openContentManager(page, webOrigin);
         await shown(page, 'Exam Preparation').waitFor({ timeout: 15_000 });
         await screenshot('categories');
-        await page.getByRole('tab', { name: 'Chapters', exact: true }).click();
+        for (const tab of ['Courses', 'Subjects', 'Chapters']) {
+          await page.getByRole('tab', { name: tab, exact: true }).click();
+          const deletes = page.getByRole('button', { name: /^Delete / }).filter({ visible: true });
+          await deletes.first().waitFor({ timeout: 15_000 });
+          // Some tabs gather their rows course by course: wait for the list to stop growing.
+          for (let seen = -1; seen !== (await deletes.count());) {
+            seen = await deletes.count();
+            await page.waitForTimeout(700);
+          }
+          // The list draws more rows as it nears its end: scroll until nothing is left below.
+          await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+          for (let i = 0; i < 20; i++) {
+            await page.mouse.wheel(0, 3_000);
+            await page.waitForTimeout(300);
+            const box = await deletes.last().boundingBox();
+            if (box && box.y + box.height <= PHONE.height) break;
+          }
+          await screenshot(`end_of_${tab.toLowerCase()}`);
+          const last = await deletes.last().boundingBox();
+          const add = await page
+            .getByRole('button', { name: 'Add', exact: true })
+            .filter({ visible: true })
+            .boundingBox();
+          const overlaps =
+            last && add && last.y + last.height > add.y && last.x + last.width > add.x;
+          if (!last || !add || overlaps) {
+            throw new Error(
+              `"+" covers the last delete on ${tab}: ${JSON.stringify({ last, add })}`,
+            );
+          }
+        }
         await page
           .getByRole('button', { name: DEMO_KIT_CHAPTER_TITLE, exact: true })
           .filter({ visible: true })
