@@ -1,5 +1,5 @@
 // The fields and the main button the teaching forms share.
-import { useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,22 +25,7 @@ export function hasErrors(errors: object): boolean {
   return Object.values(errors).some((e) => e !== undefined);
 }
 
-/**
- * Wraps a field's setter so that an edit also drops that field's message: the message judged
- * the value before the edit. The form's button judges every field again.
- */
-export function clearsOnEdit<E extends object>(setErrors: Dispatch<SetStateAction<E>>) {
-  return <V = string,>(key: keyof E, set: (value: V) => void) =>
-    (value: V) => {
-      set(value);
-      setErrors((now) => {
-        if (now[key] === undefined) return now;
-        const next = { ...now };
-        delete next[key];
-        return next;
-      });
-    };
-}
+export { clearsOnEdit } from '@/core/ui/clears_on_edit';
 
 export interface FormFieldProps {
   value: string;
