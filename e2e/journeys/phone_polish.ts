@@ -73,7 +73,7 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
       },
     },
     {
-      name: 'phone: the test result draws its donut labels whole',
+      name: 'phone: a palette jump opens the question at its top; the result draws its donut labels whole',
       async run({ page, webOrigin, screenshot }) {
         await page.setViewportSize(PHONE);
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);
@@ -94,6 +94,8 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
         await page.getByTestId('palette-5').click();
         await page.waitForTimeout(300);
         await screenshot('palette_jump');
+        const top = await page.getByTestId('question-scroll').evaluate((el) => el.scrollTop);
+        if (top !== 0) throw new Error(`the jumped-to question opened scrolled by ${top}`);
         await page.getByTestId('palette-submit').click();
         await page.getByRole('button', { name: 'Yes, Submit' }).click({ timeout: 15_000 });
         await page.getByText('Performance Breakdown').waitFor({ timeout: 20_000 });
