@@ -137,7 +137,12 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         if ((await visible('Solved Papers')) !== 0) {
           throw new Error("a subject of the failed course's reply is listed");
         }
-        if ((await page.getByText(/^Error: /).filter({ visible: true }).count()) !== 0) {
+        if (
+          (await page
+            .getByText(/^Error: /)
+            .filter({ visible: true })
+            .count()) !== 0
+        ) {
           throw new Error('one failed course failed the whole list');
         }
       },

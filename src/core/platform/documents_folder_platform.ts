@@ -13,7 +13,7 @@ export function createDocumentsFolder(): DocumentsFolder {
       try {
         if (part.exists) part.delete();
         part.write(bytes);
-        part.move(target, { overwrite: true });
+        await part.move(target, { overwrite: true });
       } catch (error) {
         if (part.exists) part.delete();
         throw error;

@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, TextInput } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { failureText } from '@/core/utils/failure';
@@ -64,6 +65,7 @@ const headers: Record<_Step, { title: string; line: (masked: string) => string }
 export function ForgotPasswordScreen() {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const mounted = useStillShown();
   const otp = useOtpCodeStep({ incompleteTone: 'error' });
@@ -147,7 +149,7 @@ export function ForgotPasswordScreen() {
     const number = mobileNumber;
     if (number === null || busyRef.current) return;
     let fresh: string | null = null;
-    void otp.resend(
+    return otp.resend(
       async () => {
         fresh = await _sendOtp(number);
         return fresh !== null;
@@ -214,10 +216,10 @@ export function ForgotPasswordScreen() {
         keyboardType="phone-pad"
         maxLength={10}
         returnKeyType="done"
-        onSubmitEditing={() => void _handleSendOtp()}
+        onSubmitEditing={() => once(_handleSendOtp)()}
         accessibilityLabel="Mobile Number"
       />
-      <AuthMainButton label="Send OTP" busy={busy} onPress={() => void _handleSendOtp()} />
+      <AuthMainButton label="Send OTP" busy={busy} onPress={() => once(_handleSendOtp)()} />
     </View>
   );
 
@@ -225,7 +227,7 @@ export function ForgotPasswordScreen() {
     <OtpCodeStepView
       step={otp}
       onFilled={_handleVerifyOtp}
-      onResend={_handleResendOtp}
+      onResend={() => once(_handleResendOtp)()}
       disabled={busy}
     >
       <AuthEditButton label="Change mobile number" onPress={_goBack} disabled={busy} />
@@ -263,7 +265,7 @@ export function ForgotPasswordScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        onSubmitEditing={() => void _handleResetPassword()}
+        onSubmitEditing={() => once(_handleResetPassword)()}
         accessibilityLabel="Confirm Password"
         trailing={
           <PasswordEyeButton hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />
@@ -272,7 +274,7 @@ export function ForgotPasswordScreen() {
       <AuthMainButton
         label="Change Password"
         busy={busy}
-        onPress={() => void _handleResetPassword()}
+        onPress={() => once(_handleResetPassword)()}
       />
     </View>
   );

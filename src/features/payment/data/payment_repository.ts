@@ -3,11 +3,11 @@
 // verification are never re-sent by the client, nor the two ownership reads.
 import { HttpTimeouts, RetryRule } from '@/core/constants/app_config';
 import { ClientFailure } from '@/core/network/client_failure';
-import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
+import { debugLogOf, dioProvider, type DebugLog } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
 import type { RequestOptions } from '@/core/network/http_types';
 import { JsonFallbackInterceptor } from '@/core/network/interceptors/json_fallback_interceptor';
-import { shownValue, type LogSink } from '@/core/network/interceptors/logging_interceptor';
+import { shownValue } from '@/core/network/interceptors/logging_interceptor';
 import { provider } from '@/core/providers/kit';
 import { isJsonMap, textOf, writeId, type JsonMap } from '@/core/utils/json_reader';
 
@@ -114,7 +114,7 @@ function bodyText(body: unknown): string {
 export class PaymentRepository {
   constructor(
     private readonly client: ApiClient,
-    private readonly log: LogSink = () => undefined,
+    private readonly log: DebugLog = () => undefined,
     private readonly rule: CheckoutUrlRule = PRODUCTION_CHECKOUT_RULE,
   ) {}
 
@@ -138,7 +138,7 @@ export class PaymentRepository {
           PaymentRepository._message(error) ?? PaymentTexts.alreadyPurchased,
         );
       }
-      this.log(`create-order HTTP ${response.status}: ${shownValue(response.data)}`);
+      this.log(() => `create-order HTTP ${response.status}: ${shownValue(response.data)}`);
       throw new PaymentException(
         PaymentRepository._message(error) ??
           `Failed to create order (${PaymentRepository._describe(response.status, response.data)})`,
@@ -151,17 +151,17 @@ export class PaymentRepository {
       const orderId =
         data.order_id === undefined || data.order_id === null ? '' : textOf(data.order_id);
       if (orderId === '') {
-        this.log(`create-order response has no order_id: ${shownValue(body)}`);
+        this.log(() => `create-order response has no order_id: ${shownValue(body)}`);
         throw new PaymentException(PaymentTexts.noOrderId);
       }
       const url = this.parseCheckoutUrl(data.checkout_url);
       if (!url) {
-        this.log(`create-order checkout_url rejected: ${shownValue(data.checkout_url)}`);
+        this.log(() => `create-order checkout_url rejected: ${shownValue(data.checkout_url)}`);
         throw new PaymentException(PaymentTexts.pageUnavailable);
       }
       return new CheckoutOrder(orderId, url);
     }
-    this.log(`create-order unexpected response: ${shownValue(body)}`);
+    this.log(() => `create-order unexpected response: ${shownValue(body)}`);
     const message = map?.message;
     throw new PaymentException(
       message !== undefined && message !== null

@@ -290,7 +290,7 @@ describe('the countdown', () => {
     c.dispose();
     expect(timer.run).toBeNull();
     expect(lifecycle.listenerCount).toBe(0);
-    c.submit();
+    void c.submit();
     expect(sent).toHaveLength(0);
   });
 });
