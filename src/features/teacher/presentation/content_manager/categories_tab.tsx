@@ -19,6 +19,7 @@ import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 export const ACTIVE_CHOICES = [
   { value: 'active', label: 'Active' },
@@ -101,6 +102,7 @@ function CategoryFormSheet({ category, onSaved, onClose }: CategoryFormSheetProp
   const [emoji, setEmoji] = useState(category?.image ?? '🌿');
   const [status, setStatus] = useState(category?.status ?? 'active');
   const [errors, setErrors] = useState<{ name?: string; emoji?: string }>({});
+  const edit = clearsOnEdit(setErrors);
 
   const save = () =>
     guard.run(async () => {
@@ -146,7 +148,7 @@ function CategoryFormSheet({ category, onSaved, onClose }: CategoryFormSheetProp
         label="Category Name *"
         hint="e.g. NEET"
         value={name}
-        onChangeText={setName}
+        onChangeText={edit('name', setName)}
         error={errors.name}
       />
       <SheetField
@@ -159,7 +161,7 @@ function CategoryFormSheet({ category, onSaved, onClose }: CategoryFormSheetProp
         label="Icon Emoji *"
         hint="e.g. 🌿, 🎓"
         value={emoji}
-        onChangeText={setEmoji}
+        onChangeText={edit('emoji', setEmoji)}
         error={errors.emoji}
       />
       <StatusRadios value={status} choices={ACTIVE_CHOICES} onChange={setStatus} />

@@ -24,6 +24,7 @@ import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { useContentList } from './kept_lists';
 import { invalidateAll, useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 const COURSE_STATUS_CHOICES = [
   { value: 'published', label: 'Published' },
@@ -172,6 +173,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
   const [offerPrice, setOfferPrice] = useState(course ? decimalText(course.offerPrice) : '0');
   const [status, setStatus] = useState(course?.status ?? 'published');
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
+  const edit = clearsOnEdit(setErrors);
 
   const save = () =>
     guard.run(async () => {
@@ -227,14 +229,14 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
         label="Course Name *"
         hint="e.g. Mirelka Foundation"
         value={name}
-        onChangeText={setName}
+        onChangeText={edit('name', setName)}
         error={errors.name}
       />
       <SheetField label="Description" value={description} onChangeText={setDescription} multiline />
       <SheetField
         label="Thumbnail Emoji/Url *"
         value={thumbnail}
-        onChangeText={setThumbnail}
+        onChangeText={edit('thumbnail', setThumbnail)}
         error={errors.thumbnail}
       />
       <View style={styles.row}>
@@ -242,7 +244,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
           <SheetField
             label="Price (₹) *"
             value={price}
-            onChangeText={setPrice}
+            onChangeText={edit('price', setPrice)}
             numeric
             error={errors.price}
           />
@@ -251,7 +253,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
           <SheetField
             label="Offer Price (₹) *"
             value={offerPrice}
-            onChangeText={setOfferPrice}
+            onChangeText={edit('offerPrice', setOfferPrice)}
             numeric
             error={errors.offerPrice}
           />

@@ -126,7 +126,9 @@ export function CrudCard({
       <View style={styles.leading}>{leading}</View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
           {titleAccessory}
         </View>
         <Text style={styles.subtitle} numberOfLines={2}>

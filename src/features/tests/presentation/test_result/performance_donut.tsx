@@ -64,7 +64,8 @@ export function donutArcs(values: readonly number[]): Arc[] {
 
 export function PerformanceDonut({ sections }: { sections: readonly DonutSection[] }) {
   const arcs = donutArcs(sections.map((s) => s.value));
-  const size = 2 * OUTER + 4;
+  // The whole chart's height, not the ring's: a label at a section's middle reaches past the ring.
+  const size = DONUT_HEIGHT;
   const half = size / 2;
   return (
     <View style={styles.box} testID="performance-donut">
