@@ -154,12 +154,12 @@ function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
   return sharedReply(ref, '/my-courses', reader);
 }
 
-/**
- * The body of GET "/teacher/my-courses" for one of its readers: the teacher's tabs and the
- * content manager's course list share one reply.
- */
-export function teacherMyCoursesReply(ref: Ref, reader: 'teacher' | 'admin'): Promise<unknown> {
-  return sharedReply(ref, '/teacher/my-courses', reader);
+/** The body of GET "/teacher/my-courses", asked afresh by each reader. */
+export function teacherMyCoursesReply(ref: Ref): Promise<unknown> {
+  return ref
+    .read(dioProvider)
+    .get('/teacher/my-courses')
+    .then((r) => r.data);
 }
 
 /** The courses the signed-in user is enrolled in. */
@@ -284,7 +284,7 @@ export const lmsCoursesProvider = family((categoryId) =>
 /** The courses of the signed-in teacher, or every course for an administrator. */
 export const adminCoursesProvider = futureProvider<LmsCourse[]>(
   async (ref) => {
-    const body = await teacherMyCoursesReply(ref, 'admin');
+    const body = await teacherMyCoursesReply(ref);
     logRaw(ref, '/teacher/my-courses', body, ' for Admin');
     if (!isLenientSuccess(body) || !isJsonMap(body)) {
       throw envelopeFailure(body, 'Failed to load admin courses');

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { joinKey, type Ref } from '@/core/providers/kit';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
@@ -23,7 +23,6 @@ import { allChaptersProvider, allSubjectsProvider, type ListedChapter } from './
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, IconLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 
 export const UNKNOWN_COURSE_MESSAGE = "This chapter's course is unknown.";
@@ -56,9 +55,9 @@ export function ChaptersTab() {
   const tab = useCrudTab();
   const navigation = useNavigation();
   // Watched in this order so the three lists share their requests.
-  useContentList(adminCoursesProvider);
-  useContentList(allSubjectsProvider);
-  const chapters = useContentList(allChaptersProvider);
+  useProvider(adminCoursesProvider);
+  useProvider(allSubjectsProvider);
+  const chapters = useProvider(allChaptersProvider);
   const [form, setForm] = useState<
     { chapter?: LmsChapter; courses: LmsCourse[]; subjects: LmsSubject[] } | undefined
   >();

@@ -53,7 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Opens the screen on a tab; the categories, held for the whole screen, load at opening. */
+/** Opens the screen, answers the Categories tab's list, then shows the tab asked for. */
 async function openTab(
   label: string,
   categories: 'pending' | ((call: PendingCall) => Promise<void>) = (call) =>
@@ -204,9 +204,7 @@ describe('opening a form', () => {
     ['Courses', 'is empty', 'Please create a category first!'],
     ['Subjects', 'is empty', 'Please create a Category and Course first!'],
   ])('on the %s tab, when the category list %s', async (tab, how, message) => {
-    await openTab(tab, (read) =>
-      how === 'fails' ? read.fail(new Error('offline')) : read.answer(success({ categories: [] })),
-    );
+    await openTab(tab);
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     if (tab === 'Subjects') {
       await flush();
@@ -214,29 +212,65 @@ describe('opening a form', () => {
     }
     press('Add');
     await flush();
+    // The Categories tab is no longer shown, so its list was dropped: the form asks again.
+    const read = w.client.last('/admin/categories');
+    await (how === 'fails'
+      ? read.fail(new Error('offline'))
+      : read.answer(success({ categories: [] })));
     expect(screen.queryByLabelText(/Save /)).toBeNull();
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(snack()).toBeNull();
   });
 
-  it('takes the categories the screen holds: one request for the list and every form', async () => {
+  it('ends quietly when the tab closed during the read', async () => {
     await openTab('Courses');
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     press('Add');
     await flush();
-    expect(screen.getByText('Create Course')).toBeTruthy();
-    expect(w.client.to('/admin/categories')).toHaveLength(1);
-  });
-
-  it('ends quietly when the tab closed during the read', async () => {
-    const read = await openTab('Courses', 'pending');
-    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
-    press('Add');
-    await flush();
+    const read = w.client.last('/admin/categories');
     fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
     await flush();
     await read.answer(success({ categories: [] }));
     expect(snack()).toBeNull();
+  });
+});
+
+describe('lists follow the tab on show', () => {
+  it('a list that failed loads again when its tab is shown again', async () => {
+    await openTab('Courses', (call) => call.answer({ status: 'error', message: 'down' }));
+    await w.client.last('/teacher/my-courses').fail(new Error('socket hang up'));
+    expect(screen.getByText(/^Error: .*socket hang up/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+    await flush();
+    expect(w.client.to('/admin/categories')).toHaveLength(2);
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    expect(screen.getByText('Foundation')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    await flush();
+    expect(w.client.to('/teacher/my-courses')).toHaveLength(2);
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    expect(screen.getByText('Roots')).toBeTruthy();
+  });
+
+  it('a save reloads only the lists the shown tab watches', async () => {
+    await openTab('Subjects');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    for (const c of w.client.to('/subjects')) await c.answer(success({ subjects: [] }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    await flush();
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    const subjectReads = w.client.to('/subjects').length;
+    press('Edit Roots');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    press('Save Course');
+    await flush();
+    await posts()[0].answer(success());
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    act(() => jest.advanceTimersByTime(6000));
+    await flush();
+    expect(w.client.to('/subjects')).toHaveLength(subjectReads);
+    expect(w.client.to('/chapters')).toHaveLength(0);
   });
 });
 

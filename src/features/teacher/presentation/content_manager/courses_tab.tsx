@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/core/platform/network_image/network_image';
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
@@ -22,7 +22,6 @@ import { staffPost } from '../staff_request';
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { invalidateAll, useCrudTab } from './use_crud_tab';
 
 const COURSE_STATUS_CHOICES = [
@@ -49,7 +48,7 @@ export function coursePriceLine(course: LmsCourse): string {
 
 export function CoursesTab() {
   const tab = useCrudTab();
-  const courses = useContentList(adminCoursesProvider);
+  const courses = useProvider(adminCoursesProvider);
   const [form, setForm] = useState<{ course?: LmsCourse; categories: LmsCategory[] } | undefined>();
 
   const showForm = async (course?: LmsCourse) => {

@@ -2,7 +2,7 @@
 // filed under a course chosen through its category.
 import { useState } from 'react';
 
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { writeId, type JsonMap } from '@/core/utils/json_reader';
@@ -20,15 +20,14 @@ import { staffPost } from '../staff_request';
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 
 export function SubjectsTab() {
   const tab = useCrudTab();
   // Watched first and held while the tab is shown, so the subject list and the form's read
   // share its one answer.
-  useContentList(adminCoursesProvider);
-  const subjects = useContentList(allSubjectsProvider);
+  useProvider(adminCoursesProvider);
+  const subjects = useProvider(allSubjectsProvider);
   const [form, setForm] = useState<
     { subject?: LmsSubject; categories: LmsCategory[]; courses: LmsCourse[] } | undefined
   >();

@@ -23,7 +23,6 @@ import { staffPost } from '../staff_request';
 import { CrudCard, CrudList } from './crud_list';
 import { detailOf, publishBody, seriesCardLine } from './series_rules';
 import { SeriesFormSheet } from './series_form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 
 interface SeriesForm {
@@ -35,7 +34,7 @@ interface SeriesForm {
 
 export function TestSeriesTab() {
   const tab = useCrudTab();
-  const list = useContentList(testSeriesListProvider);
+  const list = useProvider(testSeriesListProvider);
   const [form, setForm] = useState<SeriesForm | undefined>();
   // The id the lookup card shows; cleared when that series is deleted.
   const [lookedUp, setLookedUp] = useState<string | undefined>();
