@@ -2,10 +2,12 @@
 // edited and deleted, and a teacher refused by the server.
 import type { Page } from 'playwright-core';
 
-import type { ApiServer } from '../../server/api_server';
+import { API_BASE_PATH, type ApiServer } from '../../server/api_server';
 import { DEMO_OTP } from '../../server/demo_data';
+import { noteListOf, notePdf } from '../../server/routes/notes';
 import type { Journey } from '../harness';
 import { signIn } from './accounts';
+import { chooseFiles } from './chapter_manager';
 
 const ADMIN = 'admin@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
@@ -143,6 +145,39 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
       },
     },
     {
+      name: "a tab's list that failed once loads again when the tab is shown again",
+      async run({ page, webOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin);
+        await expectText(page, 'Foundation');
+        api.faults.add({ path: '/test-series', status: 500, times: 1 });
+        await showTab(page, 'Test Series');
+        await page.getByText(/^Error: /).filter({ visible: true }).first().waitFor();
+        await showTab(page, 'Courses');
+        await expectText(page, 'Mirelka Foundations');
+        readsAfresh('a tab shown again loads its list again');
+        await showTab(page, 'Test Series');
+        await expectText(page, 'Starter Practice Pack');
+        await showTab(page, 'Categories');
+        await expectText(page, 'Foundation');
+      },
+    },
+    {
+      name: 'a course created elsewhere after sign-in is listed in the Courses tab',
+      async run({ page, webOrigin, apiOrigin }) {
+        await openContentManager(page, webOrigin);
+        await expectText(page, 'Foundation');
+        const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
+        const reply = await fetch(`${apiOrigin}${API_BASE_PATH}/teacher/course-create`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ title: 'Made Elsewhere', category_id: 1, price: 10 }),
+        });
+        if (!reply.ok) throw new Error(`the course was not created: ${reply.status}`);
+        await showTab(page, 'Courses');
+        await expectText(page, 'Made Elsewhere');
+      },
+    },
+    {
       name: 'a teacher who opens /admin/manage by its path cannot change categories',
       async run({ page, webOrigin }) {
         await signIn(page, webOrigin, TEACHER);
@@ -178,18 +213,41 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         });
         await expectChapterOpened(page, api, String(created.course_id), String(created.subject_id));
         await screenshot('new_chapter');
-
-        // The revision chapter is listed under two courses: each card opens its own.
-        await page.goBack();
-        await showTab(page, 'Chapters');
+      },
+    },
+    {
+      name: 'both "Week 1" cards open the chapter in its own course, with its notes, and take an upload',
+      async run({ page, webOrigin, readsAfresh }) {
+        // Its subject is listed under courses 7 and 8, so the chapter is listed twice.
         const week = api.state.catalogue.chapters.find((c) => c.title === 'Week 1')!;
-        await page
-          .getByRole('button', { name: 'Week 1', exact: true })
-          .filter({ visible: true })
-          .first()
-          .click({ timeout: 15_000 });
-        await page.waitForURL((url) => url.pathname === `/admin/chapter/${week.id}`);
-        await expectChapterOpened(page, api, '7', String(week.subject_id));
+        await openContentManager(page, webOrigin);
+        await showTab(page, 'Chapters');
+        const cards = page.getByRole('button', { name: 'Week 1', exact: true });
+        await cards.filter({ visible: true }).nth(1).waitFor({ timeout: 15_000 });
+        for (const card of [0, 1]) {
+          if (card === 1) readsAfresh('the chapter manager opened again loads its chapter');
+          await cards.filter({ visible: true }).nth(card).click();
+          await page.waitForURL((url) => url.pathname === `/admin/chapter/${week.id}`);
+          await expectChapterOpened(page, api, String(week.course_id), String(week.subject_id));
+          await expectText(page, 'Week 1: summary notes');
+          await expectText(page, 'Week 1');
+          if (await page.getByText('Chapter Detail').filter({ visible: true }).count()) {
+            throw new Error('the header shows the placeholder');
+          }
+          await expectText(page, 'Week 1: practice questions');
+          const handout = notePdf(`Handout ${card}`, ['x']);
+          await chooseFiles(page, '+ Upload PDF', [
+            { name: `handout${card}.pdf`, mimeType: 'application/pdf', buffer: handout },
+          ]);
+          await expectText(page, 'All notes processed!');
+          await expectText(page, `handout${card}`);
+          await page.goBack();
+          await expectText(page, 'LMS Content Manager');
+        }
+        const stored = noteListOf(api.state.catalogue).filter((n) => n.chapter_id === week.id);
+        if (stored.length !== 4 || stored.some((n) => n.course_id !== week.course_id)) {
+          throw new Error(`the chapter holds ${JSON.stringify(stored)}`);
+        }
       },
     },
     {

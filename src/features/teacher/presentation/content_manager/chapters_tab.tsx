@@ -39,14 +39,19 @@ export function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
   return [...byId.values()];
 }
 
-/** Opens a chapter in the course it was listed under; an unknown course opens nothing. */
+/**
+ * Opens a chapter in its own course: a subject listed under several courses lists its chapters
+ * under each, so the course it was listed under serves only when the chapter names none. An
+ * unknown course opens nothing.
+ */
 export function openChapter(ref: Ref, navigation: Navigation, listed: ListedChapter): void {
-  if (listed.courseId === '') {
+  const courseId = listed.chapter.courseId || listed.courseId;
+  if (courseId === '') {
     ref.read(snackBarProvider.notifier).showSnackBar(UNKNOWN_COURSE_MESSAGE, { tone: 'error' });
     return;
   }
   void navigation.push(paths.adminChapter(listed.chapter.id), {
-    course_id: listed.courseId,
+    course_id: courseId,
     subject_id: listed.subjectId,
   });
 }
@@ -128,8 +133,9 @@ export function chapterPreset(
     const courseId = courses[0]?.id ?? '';
     return { courseId, subjectId: subjects.find((s) => s.courseId === courseId)?.id ?? '' };
   }
+  // The chapter's own course first: its subject may be listed under other courses too.
   const subject = subjects.find((s) => s.id === chapter.subjectId) ?? subjects[0];
-  return { courseId: subject?.courseId ?? '', subjectId: chapter.subjectId };
+  return { courseId: chapter.courseId || subject?.courseId || '', subjectId: chapter.subjectId };
 }
 
 export function chapterBody(
