@@ -7,17 +7,10 @@ import { DEMO_OTP } from '../../server/demo_data';
 import { noteListOf, notePdf } from '../../server/routes/notes';
 import type { Journey } from '../harness';
 import { signIn } from './accounts';
-import { chooseFiles } from './chapter_manager';
+import { chooseFiles, openContentManager } from './chapter_manager';
 
-const ADMIN = 'admin@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
 const STUDENT = 'student@demo.tolvenar.test';
-
-async function openContentManager(page: Page, webOrigin: string) {
-  await signIn(page, webOrigin, ADMIN);
-  await page.getByRole('button', { name: 'Open Content Manager' }).click({ timeout: 15_000 });
-  await page.getByText('LMS Content Manager').waitFor({ timeout: 15_000 });
-}
 
 async function showTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label, exact: true }).click();
@@ -51,8 +44,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'an administrator creates a category, a course in it and a subject',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await expectText(page, 'Foundation');
 
         await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -103,8 +96,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'an administrator deletes a subject and is refused a category with courses',
-      async run({ page, webOrigin }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await expectText(page, 'Foundation');
         await page.getByRole('button', { name: 'Delete Foundation' }).click();
         await page.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -126,10 +119,10 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: "the Subjects tab lists the other courses' subjects when one course's fail",
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         // Course 7 lists its own "Solved Papers" and the shared "Revision", which course 8 lists too.
         api.faults.add({ path: '/subjects', query: { course_id: '7' }, status: 500 });
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Subjects');
         // The courses are read in order, so course 8's own subject comes last.
         await expectText(page, 'Teaching Kit');
@@ -147,7 +140,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     {
       name: "a tab's list that failed once loads again when the tab is shown again",
       async run({ page, webOrigin, readsAfresh }) {
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await expectText(page, 'Foundation');
         api.faults.add({ path: '/test-series', status: 500, times: 1 });
         await showTab(page, 'Test Series');
@@ -163,8 +156,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'a course created elsewhere after sign-in is listed in the Courses tab',
-      async run({ page, webOrigin, apiOrigin }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, apiOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await expectText(page, 'Foundation');
         const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
         const reply = await fetch(`${apiOrigin}${API_BASE_PATH}/teacher/course-create`, {
@@ -198,8 +191,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'an administrator adds a chapter and opens it from the Chapters tab',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Chapters');
         await expectText(page, 'What Mirelka studies');
         await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -220,7 +213,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
       async run({ page, webOrigin, readsAfresh }) {
         // Its subject is listed under courses 7 and 8, so the chapter is listed twice.
         const week = api.state.catalogue.chapters.find((c) => c.title === 'Week 1')!;
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Chapters');
         const cards = page.getByRole('button', { name: 'Week 1', exact: true });
         await cards.filter({ visible: true }).nth(1).waitFor({ timeout: 15_000 });
@@ -252,9 +245,9 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'an administrator publishes a draft series found by id',
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         const draft = api.state.series.get(906)!;
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Test Series');
         await expectText(page, 'Starter Practice Pack');
         if (await page.getByText(draft.title).filter({ visible: true }).count()) {
@@ -277,10 +270,10 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'editing a series whose tests cannot be loaded is refused',
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         const series = api.state.series.get(901)!;
         const tests = [...series.test_ids];
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Test Series');
         await expectText(page, series.title);
         api.faults.add({ path: '/test-series-detail', status: 500, times: 1 });

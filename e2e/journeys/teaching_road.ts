@@ -54,8 +54,8 @@ export function teachingRoadJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'an administrator builds a course from nothing and a student sees it',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await add(page, 'Categories');
         await fill(page, { 'Category Name *': CATEGORY, 'Icon Emoji *': '🛤️' });
         await page.getByRole('button', { name: 'Save Category' }).click();
