@@ -56,6 +56,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
 
         await showTab(page, 'Courses');
         await expectText(page, 'Mirelka Foundations');
+        readsAfresh('the course form reads the categories, which no shown tab holds now');
         await page.getByRole('button', { name: 'Add', exact: true }).click();
         await choose(page, 'Select Category *', '🧪 Herbal Lab');
         await fill(page, {
@@ -67,6 +68,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         await expectText(page, 'Course saved: Herbs in Practice');
         await page.getByText('Price: ₹250.0 / ₹400.0').waitFor({ timeout: 15_000 });
 
+        readsAfresh('the Subjects tab shown loads its lists');
         await showTab(page, 'Subjects');
         await page.getByRole('button', { name: 'Add', exact: true }).click();
         await choose(page, 'Select Category *', '🧪 Herbal Lab');
@@ -82,6 +84,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         }
 
         // An edit keeps the course's own duration.
+        readsAfresh('the Courses tab shown again loads its list again');
         await showTab(page, 'Courses');
         await page.getByRole('button', { name: 'Edit Mirelka Foundations' }).click();
         await fill(page, { 'Price (₹) *': '599' });
@@ -277,6 +280,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         await showTab(page, 'Test Series');
         await expectText(page, series.title);
         api.faults.add({ path: '/test-series-detail', status: 500, times: 1 });
+        readsAfresh('the series form reads the categories, which no shown tab holds now');
         await page.getByRole('button', { name: `Edit ${series.title}` }).click();
         await page
           .getByText("Could not load the series' tests: ", { exact: false })

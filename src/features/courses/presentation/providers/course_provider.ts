@@ -154,12 +154,30 @@ function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
   return sharedReply(ref, '/my-courses', reader);
 }
 
-/** The body of GET "/teacher/my-courses", asked afresh by each reader. */
+const teacherCoursesInFlightProvider = provider<{
+  current?: { token: string | null; reply: Promise<unknown> };
+}>(() => ({}));
+
+/**
+ * The body of GET "/teacher/my-courses". Readers that ask while a request is on its way (the
+ * teacher's tabs and the content manager reloading after one write) share its reply; a reader
+ * that asks later asks the server again, so no reader is handed an old answer.
+ */
 export function teacherMyCoursesReply(ref: Ref): Promise<unknown> {
-  return ref
+  const inFlight = ref.read(teacherCoursesInFlightProvider);
+  const token = ref.read(sessionHooksProvider).readToken() ?? null;
+  if (inFlight.current && inFlight.current.token === token) return inFlight.current.reply;
+  const reply = ref
     .read(dioProvider)
     .get('/teacher/my-courses')
     .then((r) => r.data);
+  const entry = { token, reply };
+  inFlight.current = entry;
+  const settled = () => {
+    if (inFlight.current === entry) inFlight.current = undefined;
+  };
+  reply.then(settled, settled);
+  return reply;
 }
 
 /** The courses the signed-in user is enrolled in. */

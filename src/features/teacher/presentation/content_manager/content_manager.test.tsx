@@ -282,7 +282,8 @@ describe('courses tab', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows prices as decimals and refuses a price that is not one', async () => {
-    expect(screen.getByText('Price: ₹499.0 / ₹999.0\nStatus: published')).toBeTruthy();
+    expect(screen.getByText('Price: ₹499.0 / ₹999.0')).toBeTruthy();
+    expect(screen.getAllByText('Status: published')).toHaveLength(1);
     press('Add');
     await flush();
     await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
@@ -345,11 +346,67 @@ describe('courses tab', () => {
   );
 });
 
+describe('subjects tab', () => {
+  const LOOSE = { id: 3, name: 'Loose', price: 0, status: 'draft' };
+  const longText = 'A description long enough to wrap on any phone, and then some more words';
+
+  beforeEach(async () => {
+    await openTab('Subjects');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: [...COURSES, LOOSE] }));
+    await w.client.last('/subjects').answer(success({ subjects: [] }));
+    await w.client.last('/subjects').answer(success({ subjects: [] }));
+    await w.client.last('/subjects').answer(
+      success({ subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }] }),
+    );
+  });
+
+  it('keeps the status on its own line whatever the description', () => {
+    expect(screen.getByText(longText).props.numberOfLines).toBe(1);
+    expect(screen.getByText('Status: active').props.numberOfLines).toBe(1);
+  });
+
+  it("edits a subject whose course has no category: the locked choices are not checked", async () => {
+    press('Edit Adrift');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    type('Subject Name *', 'Adrift again');
+    press('Save Subject');
+    await flush();
+    expect(screen.queryByText('Category required')).toBeNull();
+    expect(screen.queryByText('Course required')).toBeNull();
+    expect(posts().map((p) => [p.path, p.body])).toEqual([
+      [
+        '/teacher/subject-update',
+        {
+          title: 'Adrift again',
+          thumbnail: '📚',
+          description: longText,
+          status: 'active',
+          subject_id: 30,
+        },
+      ],
+    ]);
+  });
+
+  it('still checks the choices of a new subject', async () => {
+    press('Add');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: [CATEGORIES[1]] }));
+    type('Subject Name *', 'Orphan');
+    press('Save Subject');
+    await flush();
+    expect(screen.getByText('Course required')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
 describe('request bodies', () => {
   const roots = LmsCourse.fromJson(COURSES[0]);
+  const { duration: _none, ...undated } = COURSES[0];
   it.each([
     ['a new course', undefined, '40h', { price: 499.5 }],
     ['an edit', roots, '12h', { course_id: '1' }],
+    ['an edit of a course without a duration', LmsCourse.fromJson(undated), undefined, {}],
   ])('%s', (_case, course, duration, extra) => {
     const body = courseBody({
       name: ' Roots ',
@@ -361,13 +418,9 @@ describe('request bodies', () => {
       status: 'draft',
       course,
     });
-    expect(body).toMatchObject({
-      title: 'Roots',
-      category_id: '7',
-      mrp_price: 0,
-      duration,
-      ...extra,
-    });
+    expect(body).toMatchObject({ title: 'Roots', category_id: '7', mrp_price: 0, ...extra });
+    expect(body.duration).toBe(duration);
+    expect('duration' in body).toBe(duration !== undefined);
   });
 
   const subject = new LmsSubject({

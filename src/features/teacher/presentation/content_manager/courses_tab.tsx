@@ -142,10 +142,12 @@ export function courseBody(fields: {
     price: parseDecimalStrict(fields.price) ?? 0,
     mrp_price: parseDecimalStrict(fields.offerPrice) ?? 0,
     course_emoji: fields.thumbnail.trim(),
-    // An edit keeps the course's own duration: the form cannot show or change it.
-    duration: fields.course ? fields.course.duration : NEW_COURSE_DURATION,
-    status: fields.status,
   };
+  // An edit keeps the course's own duration, which the form cannot show or change: it goes back
+  // as loaded, and not at all when the course came without one (an empty one would wipe it).
+  const duration = fields.course ? fields.course.duration : NEW_COURSE_DURATION;
+  if (duration !== '') body.duration = duration;
+  body.status = fields.status;
   if (fields.course) body.course_id = fields.course.id;
   return body;
 }

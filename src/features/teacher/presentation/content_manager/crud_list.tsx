@@ -103,6 +103,7 @@ export interface CrudCardProps {
   title: string;
   /** Drawn on the title's line, after it (a status badge). */
   titleAccessory?: ReactNode;
+  /** Its lines ("\n" between them) are drawn one line each, cut with an ellipsis. */
   subtitle: string;
   /** Buttons before the edit and delete buttons. */
   actions?: ReactNode;
@@ -129,9 +130,12 @@ export function CrudCard({
           <Text style={styles.title}>{title}</Text>
           {titleAccessory}
         </View>
-        <Text style={styles.subtitle} numberOfLines={2}>
-          {subtitle}
-        </Text>
+        {/* One line each, so a long description is cut and never pushes the status away. */}
+        {subtitle.split('\n').map((line, i) => (
+          <Text key={i} style={i === 0 ? styles.subtitle : styles.subtitleNext} numberOfLines={1}>
+            {line}
+          </Text>
+        ))}
       </View>
       {actions}
       <IconButton
@@ -198,5 +202,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontFamily: 'DMSans', fontWeight: '700', fontSize: 15, color: palette.darkBrown },
   subtitle: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  subtitleNext: { fontSize: 12, color: palette.muted },
   emoji: { fontSize: 30 },
 });

@@ -148,18 +148,19 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
 
   const save = () =>
     guard.run(async () => {
+      // An edit sends no course, so its locked drop-downs are not checked either: a subject
+      // whose course has no category stays editable.
       const found = {
-        category: categoryId ? undefined : 'Category required',
-        course: courseId ? undefined : 'Course required',
+        category: subject || categoryId ? undefined : 'Category required',
+        course: subject || courseId ? undefined : 'Course required',
         name: required(name, 'Subject Name required'),
         thumbnail: required(thumbnail, 'Thumbnail required'),
       };
       setErrors(found);
-      if (Object.values(found).some((e) => e !== undefined) || !courseId) return;
-      const body = subjectBody(
-        { name, thumbnail, description, status },
-        subject ? { subject } : { courseId },
-      );
+      if (Object.values(found).some((e) => e !== undefined)) return;
+      const target = subject ? { subject } : courseId ? { courseId } : undefined;
+      if (!target) return;
+      const body = subjectBody({ name, thumbnail, description, status }, target);
       await runSave({
         shown: () => shown.current,
         send: () =>
