@@ -240,16 +240,20 @@ describe('bulk uploads', () => {
   });
 
   it.each([
-    [
-      'a success without a stored-file key',
-      ok({}),
-      'Failed to upload a.mp4: Exception: Upload failed',
-    ],
-    [
-      'a success whose "data" is not a map',
-      ok('x'),
-      'Failed to upload a.mp4: Exception: Upload failed',
-    ],
+    ['without a stored-file key', ok({ video_id: 1071 })],
+    ['whose "data" is not a map', ok('x')],
+    ['with no "data"', { status: 'success' }],
+  ])('a success %s counts the file as uploaded', async (_, reply) => {
+    const { world } = await opened();
+    world.client.replies.set('/video/upload', reply);
+    world.picker.queue([pickedFile('a.mp4')]);
+    fireEvent.press(screen.getByText('+ Upload Video'));
+    await flush();
+    expect(messages(world)).toEqual([['All videos processed!', 'success']]);
+    expect(gets(world, '/videos')).toBe(2);
+  });
+
+  it.each([
     ['the boolean true', { status: true }, 'Failed to upload a.mp4: Exception: Upload failed'],
     [
       'a refusal',
