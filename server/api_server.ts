@@ -201,7 +201,11 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         body = parseBody(await collectBody(source, BODY_LIMIT, req), req.headers['content-type']);
       } catch (error) {
         if (error instanceof BodyTooLarge)
-          return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } }, entry);
+          return send(
+            res,
+            { status: 413, json: { status: 'error', message: 'Upload too large' } },
+            entry,
+          );
         throw error;
       }
       entry.body = loggedBody(body);
@@ -272,6 +276,14 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       if (entry.body === undefined) await logFormAndDrain();
       else await drainBody(source, DRAIN_LIMIT, req);
       if (fault?.delayMs) await wait(fault.delayMs);
+      if (res.destroyed) return;
+    }
+    if (fault?.afterHandling) {
+      if (fault.afterHandling.delayMs) await wait(fault.afterHandling.delayMs);
+      if (fault.afterHandling.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (res.destroyed) return;
     }
     if (fault?.junk && result.json !== undefined) {

@@ -3,6 +3,7 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { ApiException } from '@/core/network/api_exception';
 import { ClientFailure } from '@/core/network/client_failure';
+import { sessionFenceProvider, type SessionFence } from '@/core/network/session_fence';
 import { dioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions } from '@/core/network/http_types';
@@ -68,6 +69,7 @@ export class AuthRepository {
   constructor(
     private readonly client: ApiClient,
     private readonly session: SessionStore,
+    private readonly fence?: () => SessionFence,
   ) {}
 
   /** A typed mobile number as its ten digits, or null when it is not an Indian mobile. */
@@ -191,11 +193,13 @@ export class AuthRepository {
 
   /** Sends the three fields; on success rewrites the stored record alone and answers it. */
   async updateProfile(name: string, email: string, address: string): Promise<StudentModel> {
+    const ticket = this.fence?.().take();
     const reply = await this._post('/student/profile-update', { name, email, address });
     if (!isSuccess(reply)) throw this._refused(reply, 'Update failed');
     const data = asJsonMap(reply.data, '"data"');
     const student = StudentModel.fromJson(asJsonMap(data.student, '"data"."student"'));
-    await this.session.saveStudent(student);
+    if (ticket) await ticket.write('the updated profile', () => this.session.saveStudent(student));
+    else await this.session.saveStudent(student);
     return student;
   }
 
@@ -266,5 +270,8 @@ function toAccountFailure(error: unknown): unknown {
 }
 
 export const authRepositoryProvider = provider<AuthRepository>(
-  (ref) => new AuthRepository(ref.read(dioProvider), ref.read(sessionStoreProvider)),
+  (ref) =>
+    new AuthRepository(ref.read(dioProvider), ref.read(sessionStoreProvider), () =>
+      ref.read(sessionFenceProvider),
+    ),
 );

@@ -265,6 +265,23 @@ describe('actions', () => {
     expect(notifier.state).toMatchObject({ student: kept, error: 'Try again', isLoggedIn: true });
   });
 
+  it.each<[string, object]>([
+    ['an answer', {}],
+    ['a refusal', { status: 500, message: 'Try again' }],
+  ])('updateProfile writes nothing when %s lands after a sign-out', async (_, outcome) => {
+    const notifier = await signedInTeacher();
+    api.faults.add({ path: '/student/profile-update', hold: true, ...outcome });
+    const updating = notifier.updateProfile('Ravi K', TEACHER, 'Pune');
+    await until(() => api.count('POST', '/student/profile-update') === 1);
+    await notifier.logout();
+    const after = notifier.state;
+    api.releaseHeld();
+    await updating;
+    expect(notifier.state).toBe(after);
+    expect(notifier.state.isLoggedIn).toBe(false);
+    expect(fx.store.get(authRepositoryProvider).getCachedStudent()).toBeNull();
+  });
+
   it('clearError clears only the error', async () => {
     const notifier = await start();
     api.faults.add({ path: '/send-otp', delayMs: 100, ...json({ status: 'error' }) });

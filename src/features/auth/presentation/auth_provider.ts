@@ -157,8 +157,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** On success the signed-in student is replaced; on failure it stays and `error` is set. */
   async updateProfile(name: string, email: string, address: string): Promise<void> {
-    const outcome = await this._attempt(() => this.repository.updateProfile(name, email, address));
-    if (outcome.ok) this.state = this.state.copyWith({ student: outcome.value, isLoading: false });
+    const token = this.state.token;
+    // A sign-out meanwhile ended the session this update belonged to: its answer goes nowhere.
+    const ended = () => this.state.token !== token || this.signingOut !== null;
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const student = await this.repository.updateProfile(name, email, address);
+      if (!ended()) this.state = this.state.copyWith({ student, isLoading: false });
+    } catch (error) {
+      if (!ended())
+        this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+    }
   }
 
   /**
