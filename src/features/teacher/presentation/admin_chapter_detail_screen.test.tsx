@@ -426,6 +426,18 @@ describe('note download', () => {
     });
   });
 
+  it('on a device, streams the note to disk through the folder and holds no bytes', async () => {
+    const { world } = await opened();
+    const streamed = jest.fn(async (name: string) => `file:///docs/${name}`);
+    Object.assign(world.folder, { download: streamed });
+    world.client.replies.set('/secure-note-url', ok({ url: LINK }));
+    fireEvent.press(screen.getByLabelText('Download Unit 1: Basics/Part A'));
+    await flush();
+    expect(streamed.mock.calls).toEqual([['Unit 1_ Basics_Part A_41.pdf', LINK]]);
+    expect(world.download).not.toHaveBeenCalled();
+    expect(world.snacks().at(-1)?.message).toBe('Downloaded: Unit 1_ Basics_Part A_41.pdf');
+  });
+
   it('viewing a note first clears every waiting message', async () => {
     const { world } = await opened();
     world.client.replies.set('/secure-note-url', ok({ url: LINK }));

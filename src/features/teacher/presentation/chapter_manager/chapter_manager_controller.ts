@@ -4,7 +4,7 @@
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { dioProvider, externalDownloadDioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
-import { INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
+import { checkDownloadUrl, INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
 import type { DocumentsFolder } from '@/core/platform/documents_folder';
 import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
 import { checkPlainFileName } from '@/core/platform/temp_files';
@@ -418,11 +418,17 @@ export class ChapterManagerController {
       }
       const name = checkPlainFileName(downloadFileName(note.title, note.noteId, note.fileType));
       this.snack('Downloading note...', { durationMs: SnackBarDuration.short });
-      await this.deps.ref.read(externalDownloadDioProvider).download(link, {
-        write: async (bytes) => {
-          await this.deps.folder.save(name, bytes);
-        },
-      });
+      const { folder } = this.deps;
+      if (folder.download) {
+        checkDownloadUrl(link);
+        await folder.download(name, link);
+      } else {
+        await this.deps.ref.read(externalDownloadDioProvider).download(link, {
+          write: async (bytes) => {
+            await folder.save(name, bytes);
+          },
+        });
+      }
       this.snack(`Downloaded: ${name}`, {
         tone: 'success',
         durationMs: SnackBarDuration.untilDismissed,
