@@ -157,6 +157,22 @@ describe('loading', () => {
   );
 });
 
+describe('two presses in one frame', () => {
+  it.each([
+    ['+ Create Test', (w: ManagerWorld) => w.push.mock.calls.length],
+    ['+ Upload Video', (w: ManagerWorld) => w.picker.asked.length],
+    ['+ Upload PDF', (w: ManagerWorld) => w.picker.asked.length],
+  ])('on "%s" start one flow', async (button, started) => {
+    const { world } = await opened();
+    world.picker.hold();
+    const target = screen.getByText(button);
+    fireEvent.press(target);
+    fireEvent.press(target);
+    await flush();
+    expect(started(world)).toBe(1);
+  });
+});
+
 describe('the create-test return', () => {
   it('reloads the tests once when the screen is next on top, and only then', async () => {
     const { world } = await opened();

@@ -315,7 +315,19 @@ export class ChapterManagerController {
   // -------------------------------------------------------------------------
   // Bulk uploads.
 
-  async bulkUpload(kind: BulkKind): Promise<void> {
+  /**
+   * Starts a run and answers once its files are picked (or the pick ended), while the run goes
+   * on by itself: a second press after that starts a second run, but two presses in one frame
+   * open one picker.
+   */
+  startBulkUpload(kind: BulkKind): Promise<void> {
+    let picked: () => void = () => undefined;
+    const pickEnded = new Promise<void>((resolve) => (picked = resolve));
+    void this.bulkUpload(kind, () => picked()).finally(() => picked());
+    return pickEnded;
+  }
+
+  async bulkUpload(kind: BulkKind, onPicked?: () => void): Promise<void> {
     const run = BULK_RUNS[kind];
     let ids: WholeIds;
     let files: PickedFile[] | null;
@@ -330,6 +342,8 @@ export class ChapterManagerController {
     } catch (failure) {
       this.snack(`Error picking files: ${failureText(failure)}`, { tone: 'error' });
       return;
+    } finally {
+      onPicked?.();
     }
     if (!files || files.length === 0) return;
     const ref = withClient(this.deps.ref, this.client);

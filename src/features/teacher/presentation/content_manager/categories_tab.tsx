@@ -56,7 +56,7 @@ export function CategoriesTab() {
             title={c.name}
             subtitle={`${c.description}\nStatus: ${c.status}`}
             onEdit={() => setEditing(c)}
-            onDelete={() => void remove(c)}
+            onDelete={() => remove(c)}
           />
         )}
       />

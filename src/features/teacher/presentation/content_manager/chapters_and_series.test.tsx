@@ -165,7 +165,10 @@ describe('chapters tab', () => {
     await w.client.last('/chapters').answer(success({ chapters: [week] }));
     const cards = screen.getAllByRole('button', { name: 'Week 1' });
     expect(cards).toHaveLength(2);
-    for (const card of cards) fireEvent.press(card);
+    for (const card of cards) {
+      fireEvent.press(card);
+      await flush(); // back from the first chapter before the second
+    }
     expect(push.mock.calls).toEqual([
       [
         { pathname: '/admin/chapter/[id]', params: { id: '150' } },

@@ -44,13 +44,18 @@ export function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
  * under each, so the course it was listed under serves only when the chapter names none. An
  * unknown course opens nothing.
  */
-export function openChapter(ref: Ref, navigation: Navigation, listed: ListedChapter): void {
+export function openChapter(
+  ref: Ref,
+  navigation: Navigation,
+  listed: ListedChapter,
+): Promise<unknown> | undefined {
   const courseId = listed.chapter.courseId || listed.courseId;
   if (courseId === '') {
     ref.read(snackBarProvider.notifier).showSnackBar(UNKNOWN_COURSE_MESSAGE, { tone: 'error' });
-    return;
+    return undefined;
   }
-  void navigation.push(paths.adminChapter(listed.chapter.id), {
+  // Settles when the chapter's screen is closed again.
+  return navigation.push(paths.adminChapter(listed.chapter.id), {
     course_id: courseId,
     subject_id: listed.subjectId,
   });
@@ -99,7 +104,7 @@ export function ChaptersTab() {
         onRefresh={() => tab.refreshList(allChaptersProvider)}
         emptyText="No chapters found. Click + to add one."
         keyOf={(c, i) => `${c.courseId}:${c.subjectId}:${c.chapter.id}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(listed) => (
           <CrudCard
             leading={
@@ -110,8 +115,8 @@ export function ChaptersTab() {
             title={listed.chapter.title}
             subtitle={`Duration: ${listed.chapter.duration} | Preview: ${listed.chapter.isPreview ? 'Yes' : 'No'}`}
             onPress={() => openChapter(tab.ref, navigation, listed)}
-            onEdit={() => void showForm(listed.chapter)}
-            onDelete={() => void remove(listed)}
+            onEdit={() => showForm(listed.chapter)}
+            onDelete={() => remove(listed)}
           />
         )}
       />

@@ -222,6 +222,19 @@ describe('opening a form', () => {
     else expect(snack()).toBeNull();
   });
 
+  it('opens one form for two presses in one frame, on "+" or on two cards', async () => {
+    await openTab('Courses');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    press('Add');
+    press('Add');
+    press('Edit Roots');
+    await flush();
+    expect(w.client.to('/admin/categories')).toHaveLength(2);
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    expect(screen.getByText('Create Course')).toBeTruthy();
+    expect(screen.queryByText('Edit Course')).toBeNull();
+  });
+
   it('ends quietly when the tab closed during the read', async () => {
     await openTab('Courses');
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));

@@ -78,14 +78,14 @@ export function CoursesTab() {
         onRefresh={() => tab.refreshList(adminCoursesProvider)}
         emptyText="No courses found. Click + to add one."
         keyOf={(c, i) => `${c.id}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(c) => (
           <CrudCard
             leading={<CourseThumb course={c} />}
             title={c.name}
             subtitle={coursePriceLine(c)}
-            onEdit={() => void showForm(c)}
-            onDelete={() => void remove(c)}
+            onEdit={() => showForm(c)}
+            onDelete={() => remove(c)}
           />
         )}
       />

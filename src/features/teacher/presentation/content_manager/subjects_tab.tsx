@@ -62,14 +62,14 @@ export function SubjectsTab() {
         onRefresh={() => tab.refreshList(allSubjectsProvider)}
         emptyText="No subjects found. Click + to add one."
         keyOf={(s, i) => `${s.courseId}:${s.id}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(s) => (
           <CrudCard
             leading={<EmojiLeading text={s.thumbnail} />}
             title={s.title}
             subtitle={`${s.description}\nStatus: ${s.status}`}
-            onEdit={() => void showForm(s)}
-            onDelete={() => void remove(s)}
+            onEdit={() => showForm(s)}
+            onDelete={() => remove(s)}
           />
         )}
       />

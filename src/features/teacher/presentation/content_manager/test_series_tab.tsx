@@ -112,7 +112,7 @@ export function TestSeriesTab() {
           'No ACTIVE test series found.\nDraft series are hidden here — use "Find a Series by ID" above.'
         }
         keyOf={(s, i) => `${s.seriesId}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(s) => (
           <CrudCard
             leading={
@@ -133,8 +133,8 @@ export function TestSeriesTab() {
                 />
               ) : null
             }
-            onEdit={() => void showForm(s)}
-            onDelete={() => void remove(s)}
+            onEdit={() => showForm(s)}
+            onDelete={() => remove(s)}
           />
         )}
       />
