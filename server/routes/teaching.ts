@@ -313,12 +313,19 @@ export const teachingRoutes: Route[] = [
   }),
   staffRoute('POST', '/teacher/test-create', (ctx) => {
     const body = bodyMap(ctx.body);
-    const managed = managedCourse(ctx, body.course_id);
+    const chapterId = has(body, 'chapter_id') ? idOf(body.chapter_id) : 0;
+    if (chapterId === undefined) return fail('Chapter not found');
+    // Opened from the dashboard the form names no course: the typed chapter's course serves.
+    let courseId: unknown = body.course_id;
+    if (text(body, 'course_id') === '' && chapterId !== 0) {
+      const chapter = ctx.state.catalogue.chapters.find((c) => c.id === chapterId);
+      if (!chapter) return fail('Chapter not found');
+      courseId = chapter.course_id;
+    }
+    const managed = managedCourse(ctx, courseId);
     if (managed.refusal) return managed.refusal;
     const title = text(body, 'title');
     if (!title) return fail('Title is required');
-    const chapterId = has(body, 'chapter_id') ? idOf(body.chapter_id) : 0;
-    if (chapterId === undefined) return fail('Chapter not found');
     const duration = has(body, 'duration_mins') ? wholeOf(body.duration_mins) : 30;
     const marks = has(body, 'marks_per_q') ? numberOf(body.marks_per_q) : 4;
     const negative = has(body, 'negative_marks') ? numberOf(body.negative_marks) : 0.25;
@@ -344,7 +351,8 @@ export const teachingRoutes: Route[] = [
     const id = idOf(body.test_id);
     const test = id === undefined ? undefined : testStoreOf(ctx.state).test(id);
     if (!test) return fail('Test not found');
-    const refusal = refuseUnlessCourseStaff(ctx, test);
+    // The course the test is in now decides, not the teacher who made it.
+    const refusal = refuseUnlessCourseStaff(ctx, ctx.state.catalogue.course(test.course_id) ?? test);
     if (refusal) return refusal;
     const fields = ['question_text', 'option_a', 'option_b', 'option_c', 'option_d'] as const;
     for (const key of fields)

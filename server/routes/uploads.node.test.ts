@@ -284,6 +284,51 @@ describe('registered files', () => {
     expect((await fetch(url, { headers: { Range: 'bytes=9000-' } })).status).toBe(416);
   });
 
+  it('keeps one stored file to one item: a key registered once is refused after', async () => {
+    const { key } = await registeredVideo();
+    const again = await postJson('/teacher/video-register', {
+      course_id: '',
+      chapter_id: CHAPTER().id,
+      title: 'Copy',
+      r2_key: key,
+    });
+    expect(again.json).toMatchObject({ status: 'error', message: 'File already registered' });
+    const video = CHAPTER().videos.find((v) => v.stored_key === key)!;
+    const other = CHAPTER().videos.find((v) => v !== video)!;
+    const moved = await postJson('/teacher/video-register', {
+      video_id: other.id,
+      course_id: '',
+      chapter_id: CHAPTER().id,
+      title: other.title,
+      r2_key: key,
+    });
+    expect(moved.json).toMatchObject({ status: 'error', message: 'File already registered' });
+    expect(CHAPTER().videos.filter((v) => v.stored_key === key)).toHaveLength(1);
+  });
+
+  it('lets staff watch the paid videos of the courses they teach, and no others', async () => {
+    const paidIn = (courseId: number) =>
+      api.state.catalogue.chapters
+        .filter((c) => c.course_id === courseId && !c.is_free)
+        .flatMap((c) => c.videos.filter((v) => !v.is_free))[0];
+    const detail = async (videoId: number, as: keyof typeof DEMO_EMAILS) =>
+      (
+        await fetch(`${api.baseUrl}/video-detail?video_id=${videoId}`, {
+          headers: { Authorization: `Bearer ${tokenOf(as)}` },
+        })
+      ).status;
+    const own = paidIn(5)!;
+    const others = paidIn(4)!;
+    expect(api.state.catalogue.course(4)?.teacher_id).not.toBe(
+      api.state.catalogue.course(5)?.teacher_id,
+    );
+    expect([await detail(own.id, 'teacher'), await detail(own.id, 'admin')]).toEqual([200, 200]);
+    expect([await detail(others.id, 'teacher'), await detail(others.id, 'admin')]).toEqual([
+      403, 200,
+    ]);
+    expect(await detail(own.id, 'student')).toBe(403);
+  });
+
   it('refuses a link that expired or was changed', async () => {
     const { key } = await registeredVideo();
     const store = uploadStoreOf(api.state);

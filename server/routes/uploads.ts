@@ -12,7 +12,14 @@ import {
   type PendingUpload,
   type UploadFolder,
 } from '../upload_store';
-import { isBulkForm, placeBulkUpload, updateNote, updateVideo } from './chapter_content';
+import {
+  ALREADY_REGISTERED,
+  isBulkForm,
+  isRegistered,
+  placeBulkUpload,
+  updateNote,
+  updateVideo,
+} from './chapter_content';
 import { addNote } from './notes';
 import {
   accessDenied,
@@ -186,6 +193,7 @@ function registerVideo(ctx: StaffContext): RouteResult {
   if (body.video_id !== undefined && body.video_id !== null) return updateVideo(ctx);
   const stored = storedFor(ctx, body.r2_key, VIDEO_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
+  if (isRegistered(ctx.state.catalogue, stored.key)) return fail(ALREADY_REGISTERED);
   const where = placement(ctx, body.course_id, body.chapter_id ?? '');
   if ('refusal' in where) return where.refusal;
   if (!where.chapter) return fail('Chapter not found');
@@ -207,6 +215,7 @@ function registerNote(ctx: StaffContext): RouteResult {
   if (body.note_id !== undefined && body.note_id !== null) return updateNote(ctx);
   const stored = storedFor(ctx, body.file_path, DOCUMENT_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
+  if (isRegistered(ctx.state.catalogue, stored.key)) return fail(ALREADY_REGISTERED);
   const where = placement(ctx, body.course_id, body.chapter_id);
   if ('refusal' in where) return where.refusal;
   const note = addNote(ctx.state.catalogue, {
