@@ -8,7 +8,10 @@ import path from 'node:path';
 
 import { startApiServer, type ApiServer } from '../api_server';
 import { uploadStoreOf } from '../upload_store';
-import { DEMO_EMAILS } from '../../src/testing/api_world';
+import { dioProvider } from '../../src/core/network/dio_provider';
+import { sessionHooksProvider } from '../../src/core/network/session_hooks';
+import { createAppStore } from '../../src/core/providers/kit';
+import { DEMO_EMAILS, pointStoreAt } from '../../src/testing/api_world';
 
 const LIMIT = 256 * 1024;
 let api: ApiServer;
@@ -178,6 +181,43 @@ describe('receiving a file', () => {
     const started = Date.now();
     await upload('/video/upload', { files: [['video_file', 'a.mp4', bytes(200_000)]] });
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('a refusal far past the limit', () => {
+  /** The app's own client, signed in as `as`. */
+  function appClient(as: keyof typeof DEMO_EMAILS) {
+    const store = createAppStore();
+    pointStoreAt(store, api.origin, () => undefined, 'release');
+    const token = tokenOf(as);
+    store.set(sessionHooksProvider, {
+      readToken: () => token,
+      onUnauthorized: () => undefined,
+      onSessionChange: () => () => undefined,
+    });
+    return store.get(dioProvider);
+  }
+
+  it.each`
+    case                     | as           | name             | status
+    ${'too large'}           | ${'teacher'} | ${'lecture.mp4'} | ${413}
+    ${'of a type not taken'} | ${'teacher'} | ${'lecture.exe'} | ${415}
+    ${'sent by a student'}   | ${'student'} | ${'lecture.mp4'} | ${403}
+  `('answers an 81 MB upload $case with its status at once', async ({ as, name, status }) => {
+    const form = new FormData();
+    form.append('course_id', '1');
+    form.append('video_file', new Blob([new Uint8Array(81 * 1024 * 1024)]), name);
+    const started = Date.now();
+    // Only the failure's text: the request inside it holds the whole body.
+    const outcome = await appClient(as)
+      .post('/video/upload', form)
+      .then(
+        (reply) => `answered ${reply.status}`,
+        (error: unknown) => String(error),
+      );
+    expect(outcome).toMatch(new RegExp(`status ${status}\\.$`));
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(storedFiles()).toEqual([]);
   });
 });
 
