@@ -9,7 +9,7 @@ import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions } from '@/core/network/http_types';
 import { isLenientSuccess, isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { provider } from '@/core/providers/kit';
-import { asJsonMap, type JsonMap } from '@/core/utils/json_reader';
+import { asJsonMap, textOf, type JsonMap } from '@/core/utils/json_reader';
 
 import { sessionStoreProvider, type SessionStore } from './session_store';
 import { StudentModel } from './student_model';
@@ -34,6 +34,17 @@ export function invalidMobileMessage(mobile: string): string {
 }
 
 const MOBILE_PREFIXES = ['0091', '91', '0'] as const;
+
+/**
+ * The code a "/send-otp" reply's data carries, in its text form; null when there is none, also
+ * when it is empty or blank (no digits can match it).
+ */
+export function sentCode(data: JsonMap): string | null {
+  const otp = data.otp;
+  if (otp === undefined || otp === null) return null;
+  const code = textOf(otp);
+  return code.trim() === '' ? null : code;
+}
 
 /** Whether a sign-in answer's "otp_validation_required" asks for a code. */
 export function otpRequiredFrom(value: unknown): boolean {
@@ -132,7 +143,7 @@ export class AuthRepository {
     if (!isSuccess(reply)) throw this._refused(reply, 'Failed to send OTP');
     const data =
       reply.data === undefined || reply.data === null ? {} : asJsonMap(reply.data, '"data"');
-    if (options.requireCode && (data.otp === undefined || data.otp === null)) {
+    if (options.requireCode && sentCode(data) === null) {
       throw this._refused(reply, 'Failed to send OTP');
     }
     return data;

@@ -195,6 +195,7 @@ describe('actions', () => {
     ['the code of the reply', null, DEMO_OTP],
     ['the text form of a numeric code', { status: 'success', data: { otp: 4321 } }, '4321'],
     ['nothing without "otp"', { status: 'success', data: { mobile: MOBILE } }, null],
+    ['nothing for a blank "otp"', { status: 'success', data: { otp: ' ' } }, null],
   ])('requestOtpCode answers %s and leaves no error', async (_, reply, code) => {
     const notifier = await start();
     if (reply) api.faults.add({ path: '/send-otp', ...json(reply) });

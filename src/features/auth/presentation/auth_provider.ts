@@ -5,12 +5,12 @@ import { pushNotificationsProvider } from '@/core/notifications/push_notificatio
 import { notifierProvider, StateNotifier, type Ref } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
 import { failureText } from '@/core/utils/failure';
-import { textOf } from '@/core/utils/json_reader';
 import { PendingPaymentStore } from '@/features/payment/data/pending_payment_store';
 import { deleteTestAttempts } from '@/features/tests/data/test_attempts';
 
 import {
   authRepositoryProvider,
+  sentCode,
   type AuthRepository,
   type CredentialsResult,
 } from '../data/auth_repository';
@@ -117,8 +117,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const outcome = await this._attempt(() => this.repository.sendOtp(mobile, options));
     if (!outcome.ok) return null;
     this.state = this.state.copyWith({ isLoading: false });
-    const otp = outcome.value.otp;
-    return otp === undefined || otp === null ? null : textOf(otp);
+    return sentCode(outcome.value);
   }
 
   async sendOtp(mobile: string): Promise<boolean> {

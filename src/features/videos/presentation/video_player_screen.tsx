@@ -44,6 +44,7 @@ import {
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
@@ -117,11 +118,18 @@ function useLessonPlayer(props: VideoPlayerScreenProps): LessonPlayerController 
     return () => c.dispose();
   }, [ref, videoId, chapterId, courseId]);
 
-  // Covered by a pushed screen ("Notes", "Tests"): the lesson pauses and stays paused.
+  // Covered by a pushed screen ("Notes", "Tests"): the lesson pauses, nothing starts under it,
+  // and it stays paused when shown again.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation || !controller) return;
-    return navigation.addListener('blur', () => controller.pauseWhenCovered());
+    const offBlur = navigation.addListener('blur', () => controller.setCovered(true));
+    const offFocus = navigation.addListener('focus', () => controller.setCovered(false));
+    if (!navigation.isFocused()) controller.setCovered(true);
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, controller]);
 
   return controller;
@@ -164,6 +172,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   // Read without the hook so the page also draws outside a SafeAreaProvider (a test).
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const nav = useNavigation();
+  const once = useOnePress();
 
   const course = latestValue(courseAsync);
   const chapter = findCurrentChapter(course, chapterId);
@@ -221,13 +230,14 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           currentQuality={state?.currentQuality ?? null}
           onSpeed={(s) => controller?.setSpeed(s)}
           onQuality={() => void controller?.openQualitySheet()}
-          onNotes={() => void nav.push(paths.notes(courseId))}
-          onTests={() =>
-            void nav.push(paths.chapterTests(chapterId), {
-              course_id: courseId,
-              is_purchased: true,
-            })
-          }
+          onNotes={once(() => void nav.push(paths.notes(courseId)))}
+          onTests={once(
+            () =>
+              void nav.push(paths.chapterTests(chapterId), {
+                course_id: courseId,
+                is_purchased: true,
+              }),
+          )}
         />
         <ChapterList
           async={courseAsync}
@@ -236,7 +246,9 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           onOpen={(c) => {
             const first = c.videos[0];
             if (c.isLocked || !first) return;
-            nav.replace(paths.video(first.id), { chapter_id: c.id, course_id: courseId });
+            once(() =>
+              nav.replace(paths.video(first.id), { chapter_id: c.id, course_id: courseId }),
+            )();
           }}
         />
       </View>
@@ -320,6 +332,7 @@ function PictureBox({
           players={players}
           fullScreen={fullScreen}
           controller={controller}
+          revealKey={state.uncovered}
         />
       ) : null}
       {overlay ? <View style={[styles.fill, styles.overlay]}>{overlay}</View> : null}
@@ -346,8 +359,9 @@ function Frame(props: {
   players: VideoPlayerPort;
   fullScreen: boolean;
   controller: LessonPlayerController;
+  revealKey: number;
 }) {
-  const { player, players, fullScreen, controller } = props;
+  const { player, players, fullScreen, controller, revealKey } = props;
   const value = usePlayerValue(player);
   const { Surface } = players;
   return (
@@ -368,6 +382,7 @@ function Frame(props: {
       onVolumeChange={(v) => player.setVolume(v)}
       onSpeedChange={(s) => controller.setSpeed(s)}
       onToggleFullScreen={() => controller.setFullScreen(!fullScreen)}
+      revealKey={revealKey}
     >
       <Surface player={player} style={styles.surface} />
     </PlayerControls>
