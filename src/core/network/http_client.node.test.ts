@@ -302,7 +302,7 @@ describe('retry', () => {
     api.faults.add({ path: '/probe', delayMs: 400, times: 1 });
     const { client } = makeClient();
     const failure = await failureOf(
-      client.post('/probe', new Uint8Array(4 * 1024 * 1024), { receiveTimeout: 150 }),
+      client.post('/probe', new Uint8Array(512 * 1024), { receiveTimeout: 150 }),
     );
     expect(failure.kind).toBe('receiveTimeout');
   });
