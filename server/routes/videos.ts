@@ -7,6 +7,7 @@ import { lectureClip } from '../media/lecture_clip';
 import { Fields } from '../fields';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import { uploadStoreOf } from '../upload_store';
+import { isStaff, mayManage } from './teaching';
 
 const API_BASE_PATH = '/kx/index.php/api';
 
@@ -117,8 +118,16 @@ function wholeNumber(raw: unknown): number | undefined {
 }
 
 function mayWatch(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo): boolean {
-  const owned = ctx.state.catalogue.owns(ctx.account?.user.student_id, chapter.course_id);
-  return owned || chapter.is_free || video.is_free;
+  const catalogue = ctx.state.catalogue;
+  const owned = catalogue.owns(ctx.account?.user.student_id, chapter.course_id);
+  // Staff may watch what they teach: the administrator every course, a teacher their own.
+  const course = catalogue.course(chapter.course_id);
+  const teaches =
+    ctx.account !== undefined &&
+    course !== undefined &&
+    isStaff(ctx.account) &&
+    mayManage(ctx.account, course.teacher_id);
+  return owned || teaches || chapter.is_free || video.is_free;
 }
 
 function videoJson(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo) {
