@@ -140,9 +140,9 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'phone: the content manager, and a bulk upload keeping its figure inside the card',
-      async run({ page, webOrigin, screenshot }) {
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
         await page.setViewportSize(PHONE);
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await shown(page, 'Exam Preparation').waitFor({ timeout: 15_000 });
         await screenshot('categories');
         for (const tab of ['Courses', 'Subjects', 'Chapters']) {
