@@ -50,6 +50,7 @@ export const accountRoutes: Route[] = [
         email,
         password,
         otpRequired: true,
+        deviceTokens: new Map(),
         user: {
           student_id: nextStudentId(state),
           name,

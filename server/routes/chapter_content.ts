@@ -1,20 +1,13 @@
 // What the chapter content manager changes in one chapter: videos and notes put straight in by a
 // bulk upload, edits that change only the keys sent (an empty stored-file key is refused, so a
 // client that would wipe it fails loudly), and deletes that take the stored file along.
-import type { DemoCatalogue, DemoChapter, DemoVideo } from '../demo_catalogue';
+import type { DemoCatalogue, DemoChapter, DemoNote, DemoVideo } from '../demo_catalogue';
 import { Fields } from '../fields';
+import { flag, idOf } from '../request_values';
+import { accessDenied, managedCourse, mayManage, staffRoute, type StaffContext } from '../roles';
 import { fail, ok, type Route, type RouteResult } from '../router';
-import { uploadStoreOf, type StoredUpload } from '../upload_store';
-import { addNote, noteListOf, removeNote, type DemoNote } from './notes';
-import {
-  accessDenied,
-  idOf,
-  managedCourse,
-  mayManage,
-  staffRoute,
-  type StaffContext,
-} from './teaching';
-import { testStoreOf, type DemoTest } from './tests';
+import type { DemoTest } from '../test_store';
+import type { StoredUpload } from '../upload_store';
 
 export const EMPTY_FILE_KEY = 'File key cannot be empty';
 
@@ -32,10 +25,6 @@ function whole(value: unknown): number | undefined {
 function decimal(value: unknown): number | undefined {
   const t = text(value);
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined;
-}
-
-function flag(value: unknown): boolean {
-  return value === 1 || value === true || value === '1';
 }
 
 function managedChapter(ctx: StaffContext, raw: unknown): DemoChapter | RouteResult {
@@ -90,7 +79,7 @@ export function placeBulkUpload(
       ? fail('Chapter not found in this course')
       : undefined;
   if (refusal || !isChapter(chapter)) {
-    uploadStoreOf(ctx.state).remove(stored.key);
+    ctx.state.uploads.remove(stored.key);
     return refusal ?? fail('Chapter not found');
   }
   const title = text(fields.get('title')) || stored.label;
@@ -109,7 +98,7 @@ export function placeBulkUpload(
     });
     return ok({ r2_key: stored.key, size: stored.size, video_id: id }, 'Video uploaded');
   }
-  const note = addNote(ctx.state.catalogue, {
+  const note = ctx.state.catalogue.addNote({
     course_id: chapter.course_id,
     chapter_id: chapter.id,
     chapter_name: chapter.title,
@@ -144,7 +133,7 @@ export const ALREADY_REGISTERED = 'File already registered';
 export function isRegistered(catalogue: DemoCatalogue, key: string): boolean {
   return (
     catalogue.chapters.some((c) => c.videos.some((v) => v.stored_key === key)) ||
-    noteListOf(catalogue).some((n) => n.stored_key === key)
+    catalogue.notes.some((n) => n.stored_key === key)
   );
 }
 
@@ -157,7 +146,7 @@ function keyChange(
   const key = text(sent);
   if (key === '') return { refusal: fail(EMPTY_FILE_KEY) };
   if (key === current) return { key };
-  const stored = uploadStoreOf(ctx.state).get(key);
+  const stored = ctx.state.uploads.get(key);
   const mine =
     stored &&
     (ctx.account.role === 'administrator' || stored.uploaderId === ctx.account.user.student_id);
@@ -198,7 +187,7 @@ export function updateVideo(ctx: StaffContext): RouteResult {
   if (body.has('display_order')) video.display_order = whole(body.value('display_order'))!;
   if (body.has('is_free')) video.is_free = flag(body.value('is_free'));
   if (key !== undefined && key !== demoVideoKey(video)) {
-    if (video.stored_key) uploadStoreOf(ctx.state).remove(video.stored_key);
+    if (video.stored_key) ctx.state.uploads.remove(video.stored_key);
     video.stored_key = key;
   }
   if (target !== found.chapter) {
@@ -215,7 +204,7 @@ function noteKey(note: DemoNote): string {
 export function updateNote(ctx: StaffContext): RouteResult {
   const body = Fields.of(ctx.body);
   const id = idOf(body.value('note_id'));
-  const note = noteListOf(ctx.state.catalogue).find((n) => n.note_id === id);
+  const note = ctx.state.catalogue.notes.find((n) => n.note_id === id);
   if (!note) return fail('Note not found');
   const managed = managedCourse(ctx, note.course_id);
   if (managed.refusal) return managed.refusal;
@@ -245,7 +234,7 @@ export function updateNote(ctx: StaffContext): RouteResult {
   if (body.has('display_order')) note.display_order = whole(body.value('display_order'));
   if (body.has('is_free')) note.is_free = flag(body.value('is_free'));
   if (key !== undefined && key !== noteKey(note)) {
-    if (note.stored_key) uploadStoreOf(ctx.state).remove(note.stored_key);
+    if (note.stored_key) ctx.state.uploads.remove(note.stored_key);
     note.stored_key = key;
     note.file = key.split('/')[1];
   }
@@ -263,7 +252,7 @@ export function updateNote(ctx: StaffContext): RouteResult {
 
 function managedTest(ctx: StaffContext, raw: unknown): DemoTest | RouteResult {
   const id = idOf(raw);
-  const test = id === undefined ? undefined : testStoreOf(ctx.state).test(id);
+  const test = id === undefined ? undefined : ctx.state.tests.test(id);
   if (!test) return fail('Test not found');
   const managed = managedCourse(ctx, test.course_id);
   return managed.refusal ?? test;
@@ -331,23 +320,23 @@ export const chapterContentRoutes: Route[] = [
     const owner = managedChapter(ctx, found.chapter.id);
     if (!isChapter(owner)) return owner;
     found.chapter.videos.splice(found.chapter.videos.indexOf(found.video), 1);
-    if (found.video.stored_key) uploadStoreOf(ctx.state).remove(found.video.stored_key);
+    if (found.video.stored_key) ctx.state.uploads.remove(found.video.stored_key);
     return ok(undefined, 'Video deleted');
   }),
   staffRoute('POST', '/teacher/note-delete', (ctx) => {
     const id = idOf(Fields.of(ctx.body).value('note_id'));
-    const note = noteListOf(ctx.state.catalogue).find((n) => n.note_id === id);
+    const note = ctx.state.catalogue.notes.find((n) => n.note_id === id);
     if (!note) return fail('Note not found');
     const managed = managedCourse(ctx, note.course_id);
     if (managed.refusal) return managed.refusal;
-    removeNote(ctx.state.catalogue, note.note_id);
-    if (note.stored_key) uploadStoreOf(ctx.state).remove(note.stored_key);
+    ctx.state.catalogue.removeNote(note.note_id);
+    if (note.stored_key) ctx.state.uploads.remove(note.stored_key);
     return ok(undefined, 'Note deleted');
   }),
   staffRoute('POST', '/teacher/test-delete', (ctx) => {
     const test = managedTest(ctx, Fields.of(ctx.body).value('test_id'));
     if (!isTest(test)) return test;
-    const tests = testStoreOf(ctx.state).tests;
+    const tests = ctx.state.tests.tests;
     tests.splice(tests.indexOf(test), 1);
     return ok(undefined, 'Test deleted');
   }),

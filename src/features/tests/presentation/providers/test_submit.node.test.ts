@@ -5,7 +5,8 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { DEMO_STUDENT_ID } from '../../../../../server/demo_catalogue';
 import type { Fault } from '../../../../../server/faults';
-import { DEMO_TEST_IDS, testStoreOf } from '../../../../../server/routes/tests';
+import { DEMO_TEST_IDS } from '../../../../../server/demo_tests';
+import { testStoreOf } from '../../../../../server/test_store';
 import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider } from '@/core/network/dio_provider';
 import type { AsyncValue, FutureProvider, Store } from '@/core/providers/kit';

@@ -1,0 +1,215 @@
+// Test series: the catalogue of series, their tests, and who bought which series until when.
+import { DEMO_STUDENT_ID } from './demo_ids';
+import type { ServerState } from './state';
+import type { DemoTest } from './test_store';
+
+export interface DemoSeries {
+  series_id: number;
+  title: string;
+  description: string;
+  language: string;
+  /** Decimals come as texts, the way the real database hands them out; null for no MRP. */
+  price: string;
+  mrp_price: string | null;
+  validity_days: number;
+  category_id: number;
+  test_ids: number[];
+  /** "active" (or the older "published") lists the series; "draft" hides it from students. */
+  status: string;
+  /** Sent under "id" instead of "series_id", as some of the server's queries do. */
+  legacy_id_key?: boolean;
+}
+
+export interface SeriesAccess {
+  purchased_at: string;
+  /** "YYYY-MM-DD". */
+  expires_at: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** "YYYY-MM-DD" of a time, in UTC. */
+export function dayOf(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function stamp(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function demoSeries(tests: DemoTest[]): DemoSeries[] {
+  const ofType = (type: DemoTest['test_type']) =>
+    tests.filter((t) => t.test_type === type).map((t) => t.test_id);
+  const mocks = ofType('mock');
+  const chapterTests = ofType('chapter');
+  const practice = ofType('practice');
+  return [
+    {
+      series_id: 901,
+      title: 'Starter Practice Pack',
+      description: 'A free taste of timed practice: short sets from the first chapters.',
+      language: 'English',
+      price: '0.00',
+      mrp_price: null,
+      validity_days: 30,
+      category_id: 1,
+      test_ids: practice.slice(0, 3),
+      status: 'published',
+    },
+    {
+      series_id: 902,
+      title: 'Grand Mock Test Series 2025',
+      description: 'Every full mock test under exam conditions, with an all-India leaderboard.',
+      language: 'English',
+      price: '499.00',
+      mrp_price: '999.00',
+      validity_days: 180,
+      category_id: 3,
+      test_ids: mocks,
+      status: 'published',
+    },
+    {
+      series_id: 903,
+      title: 'Chapter Test Marathon',
+      description: 'One timed chapter test per subject, with negative marking.',
+      language: 'Hindi',
+      price: '799.00',
+      mrp_price: '799.00',
+      validity_days: 90,
+      category_id: 2,
+      test_ids: chapterTests,
+      status: 'published',
+      legacy_id_key: true,
+    },
+    {
+      series_id: 904,
+      title: 'Foundations Revision Series',
+      description: 'Practice sets for every chapter of the foundation course.',
+      language: 'English',
+      price: '299.00',
+      mrp_price: '599.00',
+      validity_days: 365,
+      category_id: 1,
+      test_ids: practice.slice(0, 8),
+      status: 'published',
+    },
+    {
+      series_id: 905,
+      title: 'Clinical Case Drill',
+      description: 'Case-based mock tests from last season.',
+      language: 'English',
+      price: '349.00',
+      mrp_price: null,
+      validity_days: 60,
+      category_id: 4,
+      test_ids: mocks.slice(0, 2),
+      status: 'published',
+    },
+    {
+      // A draft: students never see it; the content manager finds it by id.
+      series_id: 906,
+      title: 'Pulse Diagnosis Drafts',
+      description: 'Being prepared for the next term.',
+      language: 'Hindi',
+      price: '199.00',
+      mrp_price: '399.00',
+      validity_days: 45,
+      category_id: 2,
+      test_ids: practice.slice(0, 2),
+      status: 'draft',
+    },
+  ];
+}
+
+/** Whether students see the series: anything but a draft (or an unknown status). */
+export function isListed(series: DemoSeries): boolean {
+  return series.status === 'active' || series.status === 'published';
+}
+
+/** The series and who may use them. One per server state, so a reset starts afresh. */
+export class SeriesStore {
+  readonly series: DemoSeries[];
+  private readonly access = new Map<string, Map<number, SeriesAccess>>();
+  private nextId = 1000;
+
+  constructor(
+    private readonly state: ServerState,
+    now: number = Date.now(),
+  ) {
+    this.series = demoSeries(state.tests.tests);
+    // The demo student bought one series that still runs and one whose access has ended.
+    this.setAccess(DEMO_STUDENT_ID, 904, {
+      purchased_at: stamp(now - 20 * DAY_MS),
+      expires_at: dayOf(now + 345 * DAY_MS),
+    });
+    this.setAccess(DEMO_STUDENT_ID, 905, {
+      purchased_at: stamp(now - 90 * DAY_MS),
+      expires_at: dayOf(now - 30 * DAY_MS),
+    });
+  }
+
+  get(id: number): DemoSeries | undefined {
+    return this.series.find((s) => s.series_id === id);
+  }
+
+  published(): DemoSeries[] {
+    return this.series.filter((s) => isListed(s));
+  }
+
+  /** Adds a series (the content manager's form); answers it with its new id. */
+  add(fields: Omit<DemoSeries, 'series_id'>): DemoSeries {
+    const series = { ...fields, series_id: this.nextId++ };
+    this.series.push(series);
+    return series;
+  }
+
+  remove(id: number): boolean {
+    const at = this.series.findIndex((s) => s.series_id === id);
+    if (at < 0) return false;
+    this.series.splice(at, 1);
+    return true;
+  }
+
+  testsOf(series: DemoSeries): DemoTest[] {
+    const byId = new Map(this.state.tests.tests.map((t) => [t.test_id, t]));
+    return series.test_ids.map((id) => byId.get(id)).filter((t): t is DemoTest => t !== undefined);
+  }
+
+  accessOf(studentId: string | undefined, seriesId: number): SeriesAccess | undefined {
+    return studentId === undefined ? undefined : this.access.get(studentId)?.get(seriesId);
+  }
+
+  /** Bought and not yet expired (the day of expiry still counts). */
+  isActive(studentId: string | undefined, seriesId: number, now: number = Date.now()): boolean {
+    const access = this.accessOf(studentId, seriesId);
+    return access !== undefined && access.expires_at >= dayOf(now);
+  }
+
+  /** Grants a series for its validity from now (a paid order, or a test setting the scene). */
+  grant(studentId: string, seriesId: number, now: number = Date.now()): void {
+    const days = this.get(seriesId)?.validity_days ?? 0;
+    this.setAccess(studentId, seriesId, {
+      purchased_at: stamp(now),
+      expires_at: dayOf(now + Math.max(days, 1) * DAY_MS),
+    });
+  }
+
+  setAccess(studentId: string, seriesId: number, access: SeriesAccess): void {
+    let mine = this.access.get(studentId);
+    if (!mine) {
+      mine = new Map();
+      this.access.set(studentId, mine);
+    }
+    mine.set(seriesId, access);
+  }
+
+  /** The student's series, most recently bought first. */
+  boughtBy(studentId: string): { series: DemoSeries; access: SeriesAccess }[] {
+    const out: { series: DemoSeries; access: SeriesAccess }[] = [];
+    for (const [id, access] of this.access.get(studentId) ?? []) {
+      const series = this.get(id);
+      if (series) out.push({ series, access });
+    }
+    return out.sort((a, b) => b.access.purchased_at.localeCompare(a.access.purchased_at));
+  }
+}
