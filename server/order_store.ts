@@ -2,6 +2,7 @@
 // The unguessable id is the only key the fake checkout page has.
 import { randomBytes } from 'node:crypto';
 
+import { dbTime } from './db_time';
 import type { ServerState } from './state';
 
 export type OrderState = 'NOT_ATTEMPTED' | 'PENDING' | 'PAID' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
@@ -43,7 +44,7 @@ export class OrderStore {
       order_id: `ORD_${randomBytes(12).toString('hex')}`,
       state: 'NOT_ATTEMPTED',
       queued: [],
-      created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      created_at: dbTime(),
       payment_id: null,
     };
     this.orders.set(order.order_id, order);

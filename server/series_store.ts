@@ -1,5 +1,7 @@
 // Test series: the catalogue of series, their tests, and who bought which series until when.
+import { dbTime } from './db_time';
 import { DEMO_STUDENT_ID } from './demo_ids';
+import { demoSeries } from './demo_series';
 import type { ServerState } from './state';
 import type { DemoTest } from './test_store';
 
@@ -33,94 +35,6 @@ export function dayOf(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-function stamp(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function demoSeries(tests: DemoTest[]): DemoSeries[] {
-  const ofType = (type: DemoTest['test_type']) =>
-    tests.filter((t) => t.test_type === type).map((t) => t.test_id);
-  const mocks = ofType('mock');
-  const chapterTests = ofType('chapter');
-  const practice = ofType('practice');
-  return [
-    {
-      series_id: 901,
-      title: 'Starter Practice Pack',
-      description: 'A free taste of timed practice: short sets from the first chapters.',
-      language: 'English',
-      price: '0.00',
-      mrp_price: null,
-      validity_days: 30,
-      category_id: 1,
-      test_ids: practice.slice(0, 3),
-      status: 'published',
-    },
-    {
-      series_id: 902,
-      title: 'Grand Mock Test Series 2025',
-      description: 'Every full mock test under exam conditions, with an all-India leaderboard.',
-      language: 'English',
-      price: '499.00',
-      mrp_price: '999.00',
-      validity_days: 180,
-      category_id: 3,
-      test_ids: mocks,
-      status: 'published',
-    },
-    {
-      series_id: 903,
-      title: 'Chapter Test Marathon',
-      description: 'One timed chapter test per subject, with negative marking.',
-      language: 'Hindi',
-      price: '799.00',
-      mrp_price: '799.00',
-      validity_days: 90,
-      category_id: 2,
-      test_ids: chapterTests,
-      status: 'published',
-      legacy_id_key: true,
-    },
-    {
-      series_id: 904,
-      title: 'Foundations Revision Series',
-      description: 'Practice sets for every chapter of the foundation course.',
-      language: 'English',
-      price: '299.00',
-      mrp_price: '599.00',
-      validity_days: 365,
-      category_id: 1,
-      test_ids: practice.slice(0, 8),
-      status: 'published',
-    },
-    {
-      series_id: 905,
-      title: 'Clinical Case Drill',
-      description: 'Case-based mock tests from last season.',
-      language: 'English',
-      price: '349.00',
-      mrp_price: null,
-      validity_days: 60,
-      category_id: 4,
-      test_ids: mocks.slice(0, 2),
-      status: 'published',
-    },
-    {
-      // A draft: students never see it; the content manager finds it by id.
-      series_id: 906,
-      title: 'Pulse Diagnosis Drafts',
-      description: 'Being prepared for the next term.',
-      language: 'Hindi',
-      price: '199.00',
-      mrp_price: '399.00',
-      validity_days: 45,
-      category_id: 2,
-      test_ids: practice.slice(0, 2),
-      status: 'draft',
-    },
-  ];
-}
-
 /** Whether students see the series: anything but a draft (or an unknown status). */
 export function isListed(series: DemoSeries): boolean {
   return series.status === 'active' || series.status === 'published';
@@ -139,11 +53,11 @@ export class SeriesStore {
     this.series = demoSeries(state.tests.tests);
     // The demo student bought one series that still runs and one whose access has ended.
     this.setAccess(DEMO_STUDENT_ID, 904, {
-      purchased_at: stamp(now - 20 * DAY_MS),
+      purchased_at: dbTime(now - 20 * DAY_MS),
       expires_at: dayOf(now + 345 * DAY_MS),
     });
     this.setAccess(DEMO_STUDENT_ID, 905, {
-      purchased_at: stamp(now - 90 * DAY_MS),
+      purchased_at: dbTime(now - 90 * DAY_MS),
       expires_at: dayOf(now - 30 * DAY_MS),
     });
   }
@@ -189,7 +103,7 @@ export class SeriesStore {
   grant(studentId: string, seriesId: number, now: number = Date.now()): void {
     const days = this.get(seriesId)?.validity_days ?? 0;
     this.setAccess(studentId, seriesId, {
-      purchased_at: stamp(now),
+      purchased_at: dbTime(now),
       expires_at: dayOf(now + Math.max(days, 1) * DAY_MS),
     });
   }

@@ -1,5 +1,7 @@
 // Tests, their questions and the attempts at them: scored here, never on the phone, with ranks
 // and leaderboards.
+import { dbTime } from './db_time';
+
 export interface DemoTest {
   test_id: number;
   course_id: number;
@@ -101,7 +103,7 @@ export class TestStore {
       ...fields,
       test_id: id,
       total_questions: 0,
-      created_at: nowText(),
+      created_at: dbTime(),
     };
     this.tests.push(test);
     this.questions.set(id, []);
@@ -201,10 +203,6 @@ function better(a: DemoAttempt, b: DemoAttempt): boolean {
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
-}
-
-export function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** The server's test store, for tests and the demo. */

@@ -1,6 +1,7 @@
 // What the chapter content manager changes in one chapter: videos and notes put straight in by a
 // bulk upload, edits that change only the keys sent (an empty stored-file key is refused, so a
 // client that would wipe it fails loudly), and deletes that take the stored file along.
+import { dbTime } from '../db_time';
 import type { DemoCatalogue, DemoChapter, DemoNote, DemoVideo } from '../demo_catalogue';
 import { Fields } from '../fields';
 import { flag, idOf } from '../request_values';
@@ -104,7 +105,7 @@ export function placeBulkUpload(
     chapter_name: chapter.title,
     title,
     is_free: isFree,
-    created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    created_at: dbTime(),
     file: stored.key.split('/')[1],
     stored_key: stored.key,
     file_size: sizeText(stored.size),

@@ -1,5 +1,6 @@
 // The teaching tools' endpoints: courses, enrolments, tests and their questions, under the role
 // rule of roles.ts.
+import { dbTime } from '../db_time';
 import type { DemoCourse } from '../demo_catalogue';
 import { Fields } from '../fields';
 import { idOf } from '../request_values';
@@ -76,10 +77,6 @@ function courseChanges(
     changes.status = status;
   }
   return { changes };
-}
-
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 // ---------------------------------------------------------------------------
@@ -178,7 +175,7 @@ export const teachingRoutes: Route[] = [
     if (managed.refusal) return managed.refusal;
     const asked = courseChanges(ctx, body);
     if (asked.error) return asked.error;
-    Object.assign(managed.found, asked.changes, { updated_at: nowText() });
+    Object.assign(managed.found, asked.changes, { updated_at: dbTime() });
     return ok({ course_id: managed.found.id }, 'Course updated');
   }),
   staffRoute('POST', '/teacher/course-create', (ctx) => {
@@ -206,7 +203,7 @@ export const teachingRoutes: Route[] = [
       is_featured: false,
       status: 'published',
       demo_video_url: null,
-      updated_at: nowText(),
+      updated_at: dbTime(),
       ...asked.changes,
     };
     catalogue.courses.push(course);

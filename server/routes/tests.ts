@@ -1,13 +1,13 @@
 // Test endpoints: the tests of a course or a chapter, one test with its questions, the
 // submission of a finished test (scored here, never on the phone) and the result of an attempt
 // with its answer review and leaderboard. Attempt limits are enforced here.
+import { dbTime } from '../db_time';
 import { demoStudentName } from '../demo_tests';
 import { Fields } from '../fields';
 import { queryId, studentIdOf } from '../request_values';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import {
   LETTERS,
-  nowText,
   type DemoAttempt,
   type DemoQuestion,
   type DemoTest,
@@ -214,7 +214,7 @@ export const testRoutes: Route[] = [
       if (test.max_attempts >= 1 && made >= test.max_attempts) {
         return fail(`You have used all ${test.max_attempts} attempts for this test.`, 403);
       }
-      const submitted = nowText();
+      const submitted = dbTime();
       const started = new Date(Date.now() - rawTime * 1000)
         .toISOString()
         .slice(0, 19)

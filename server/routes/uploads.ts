@@ -3,6 +3,7 @@
 // per-file limit and the folder's quota. "/teacher/video-register" and "/teacher/note-upload"
 // then put a stored file into a chapter (or a course, for notes), and the stored file plays or
 // opens through a signed link.
+import { dbTime } from '../db_time';
 import type { DemoChapter, DemoCourse } from '../demo_catalogue';
 import { Fields } from '../fields';
 import { FormError, readForm, type LoggedPart } from '../multipart_stream';
@@ -204,7 +205,7 @@ function registerNote(ctx: StaffContext): RouteResult {
     chapter_name: where.chapter?.title ?? '',
     title: text(body.value('title')) || stored.label,
     is_free: flag(body.value('is_free')),
-    created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    created_at: dbTime(),
     file: stored.key.split('/')[1],
     stored_key: stored.key,
     file_size: text(body.value('file_size')),
