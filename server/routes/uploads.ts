@@ -3,6 +3,14 @@
 // per-file limit and the folder's quota. "/teacher/video-register" and "/teacher/note-upload"
 // then put a stored file into a chapter (or a course, for notes), and the stored file plays or
 // opens through a signed link.
+import {
+  ALREADY_REGISTERED,
+  isBulkForm,
+  isRegistered,
+  placeBulkUpload,
+  updateNote,
+  updateVideo,
+} from '../chapter_items';
 import { dbTime } from '../db_time';
 import type { DemoChapter, DemoCourse } from '../demo_catalogue';
 import { Fields } from '../fields';
@@ -11,14 +19,6 @@ import { flag, headerValue, idOf } from '../request_values';
 import { accessDenied, managedCourse, mayManage, staffRoute, type StaffContext } from '../roles';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import { UPLOAD_MEDIA_PREFIX, type PendingUpload, type UploadFolder } from '../upload_store';
-import {
-  ALREADY_REGISTERED,
-  isBulkForm,
-  isRegistered,
-  placeBulkUpload,
-  updateNote,
-  updateVideo,
-} from './chapter_content';
 
 export const VIDEO_TYPES = ['mp4', 'mov', 'avi', 'mkv', 'webm'] as const;
 export const DOCUMENT_TYPES = ['pdf', 'doc', 'docx', 'pptx'] as const;
