@@ -21,7 +21,7 @@ import { TeacherStudentsScreen } from '@/features/teacher/presentation/teacher_s
 import { TestListScreen } from '@/features/tests/presentation/test_list_screen';
 
 import { HomeScreen } from './home_screen';
-import { mainShellTabIndexProvider } from './main_shell_providers';
+import { isStaff, mainShellTabIndexProvider } from './main_shell_providers';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -76,10 +76,6 @@ const studentTabs: readonly Tab[] = [
 
 const TAB_COUNT = 4;
 const ITEM_CHANGE_MS = 200;
-
-function isStaff(userType: number): boolean {
-  return userType === 1 || userType === 2;
-}
 
 function clampTab(index: number): number {
   if (!Number.isFinite(index)) return 0;

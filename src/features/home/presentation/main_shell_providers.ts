@@ -2,3 +2,8 @@ import { stateProvider } from '@/core/providers/kit';
 
 /** The selected tab of the main shell; it outlives the shell and every sign-out. */
 export const mainShellTabIndexProvider = stateProvider(0);
+
+/** Admins and teachers get the staff tabs; everyone else the student tabs. */
+export function isStaff(userType: number): boolean {
+  return userType === 1 || userType === 2;
+}
