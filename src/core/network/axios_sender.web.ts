@@ -6,9 +6,11 @@ import { ClientFailure } from './client_failure';
 
 export type { Sender };
 
-let loading: Promise<typeof import('./axios_send')> | undefined;
+type AxiosSend = typeof import('./axios_send');
 
-function load(): Promise<typeof import('./axios_send')> {
+let loading: Promise<AxiosSend> | undefined;
+
+function load(): Promise<AxiosSend> {
   loading ??= import('./axios_send').catch((error: unknown) => {
     // The next request asks again.
     loading = undefined;
@@ -18,12 +20,17 @@ function load(): Promise<typeof import('./axios_send')> {
 }
 
 export function createSender(): Sender {
+  return lazySender(load);
+}
+
+/** A sender that fetches its code with `loadCode` on first use, and again after a failed fetch. */
+export function lazySender(loadCode: () => Promise<Pick<AxiosSend, 'createAxiosSender'>>): Sender {
   let sender: Sender | undefined;
   return async (request) => {
     if (!sender) {
-      let made: typeof import('./axios_send');
+      let made: Pick<AxiosSend, 'createAxiosSender'>;
       try {
-        made = await load();
+        made = await loadCode();
       } catch (error) {
         // Nothing was sent: the code that sends could not be fetched.
         throw new ClientFailure({
