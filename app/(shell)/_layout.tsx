@@ -32,16 +32,18 @@ const STAFF_NEXT = [
   () => import('../edit-profile'),
 ];
 
-export default function ShellLayout() {
+// Its effect runs once the shell beside it (which suspends until its own code is in) is drawn.
+function FetchNextScreens() {
   const staff = isStaff(useProvider(userTypeProvider));
-  // The effect runs once the shell (which suspends until its own code is in) is committed.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    return loadWhenIdle(staff ? STAFF_NEXT : STUDENT_NEXT);
-  }, [staff]);
+  useEffect(() => loadWhenIdle(staff ? STAFF_NEXT : STUDENT_NEXT), [staff]);
+  return null;
+}
+
+export default function ShellLayout() {
   return (
     <View style={styles.fill}>
       <MainShell />
+      {Platform.OS === 'web' ? <FetchNextScreens /> : null}
       <Slot />
     </View>
   );
