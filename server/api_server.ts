@@ -43,6 +43,8 @@ export interface LoggedRequest {
   status?: number;
   /** How many requests had arrived when the answer went out. */
   answeredAt?: number;
+  /** The JSON answer as it went out (not copied: for checks of small replies such as verdicts). */
+  reply?: unknown;
 }
 
 export interface ApiServer {
@@ -111,6 +113,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     if (logged) {
       logged.status = status;
       logged.answeredAt = requests.length;
+      if (result.json !== undefined) logged.reply = result.json;
     }
     const headers: Record<string, string> = { ...(result.headers ?? {}) };
     if (result.file) {
@@ -201,7 +204,11 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         body = parseBody(await collectBody(source, BODY_LIMIT, req), req.headers['content-type']);
       } catch (error) {
         if (error instanceof BodyTooLarge)
-          return send(res, { status: 413, json: { status: 'error', message: 'Upload too large' } }, entry);
+          return send(
+            res,
+            { status: 413, json: { status: 'error', message: 'Upload too large' } },
+            entry,
+          );
         throw error;
       }
       entry.body = loggedBody(body);
@@ -272,6 +279,14 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       if (entry.body === undefined) await logFormAndDrain();
       else await drainBody(source, DRAIN_LIMIT, req);
       if (fault?.delayMs) await wait(fault.delayMs);
+      if (res.destroyed) return;
+    }
+    if (fault?.afterHandling) {
+      if (fault.afterHandling.delayMs) await wait(fault.afterHandling.delayMs);
+      if (fault.afterHandling.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (res.destroyed) return;
     }
     if (fault?.junk && result.json !== undefined) {

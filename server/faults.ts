@@ -25,6 +25,11 @@ export interface Fault {
   /** Answer with this body as it stands (status 200 unless given). */
   body?: string;
   contentType?: string;
+  /**
+   * Let the route run (and store what it stores), then hold the reply this long or close the
+   * connection instead of answering: the server acted but the client never hears it.
+   */
+  afterHandling?: { delayMs?: number; drop?: boolean };
   /** Apply to the next N matching requests only; every matching request when absent. */
   times?: number;
 }

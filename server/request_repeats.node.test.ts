@@ -3,11 +3,13 @@ import { describeRepeats, findRepeatedReads } from './request_repeats';
 
 /**
  * "GET /courses?page=1 200" → a logged request; "-" as the status: never answered; "200@3": the
- * answer went out when three requests had arrived. A fourth word is the page load that sent it.
+ * answer went out when three requests had arrived; "200=PAID": a verification's answer with that
+ * payment state. A fourth word is the page load that sent it.
  */
 function log(...lines: string[]): LoggedRequest[] {
   return lines.map((line) => {
-    const [method, target, answer, load] = line.split(' ');
+    const [method, target, answered, load] = line.split(' ');
+    const [answer, paymentState] = answered.split('=');
     const [status, at] = answer.split('@');
     const url = new URL(target, 'http://x');
     return {
@@ -18,6 +20,10 @@ function log(...lines: string[]): LoggedRequest[] {
       body: undefined,
       status: status === '-' ? undefined : Number(status),
       answeredAt: at === undefined ? undefined : Number(at),
+      reply:
+        paymentState === undefined
+          ? undefined
+          : { status: 'success', data: { payment_state: paymentState } },
     };
   });
 }
@@ -65,6 +71,44 @@ describe('findRepeatedReads', () => {
       'a stream read in ranges',
       ['GET /media/videos/1/480p.mp4?sig=a 206', 'GET /media/videos/1/480p.mp4?sig=a 206'],
       [],
+    ],
+    [
+      "an item's purchase status read by the check and again by its page after a paid verdict",
+      [
+        'POST /payment/verify 200=PAID',
+        'GET /payment/purchase-status?course_id=4 200',
+        'GET /payment/purchase-status?course_id=4 200',
+      ],
+      [],
+    ],
+    [
+      'a third read of the purchase status after a paid verdict',
+      [
+        'POST /payment/verify-series 200=PAID',
+        'GET /payment/series-status?series_id=9 200',
+        'GET /payment/series-status?series_id=9 200',
+        'GET /payment/series-status?series_id=9 200',
+      ],
+      [[1, 3]],
+    ],
+    [
+      'the purchase status read twice after a verdict that is not paid',
+      [
+        'POST /payment/verify 200=PENDING',
+        'GET /payment/purchase-status?course_id=4 200',
+        'GET /payment/purchase-status?course_id=4 200',
+      ],
+      [[1, 2]],
+    ],
+    [
+      "a course page's first opening reading its purchase status twice",
+      [
+        'POST /verify-otp 200',
+        'GET /courses/4 200',
+        'GET /payment/purchase-status?course_id=4 200',
+        'GET /payment/purchase-status?course_id=4 200',
+      ],
+      [[2, 3]],
     ],
   ])('%s', (_name, lines, expected) => {
     const found = findRepeatedReads(log(...lines)).map((r) => [r.first, r.again]);

@@ -13,6 +13,11 @@ export const PAGE_LOAD_HEADER = 'x-e2e-page-load';
 export interface AllowedRepeat {
   method?: string;
   path: string | RegExp;
+  /**
+   * When given, only one repeat is allowed, and only when the latest write before it is one
+   * this accepts; any other repeat of the path counts.
+   */
+  afterWrite?: (write: LoggedRequest) => boolean;
   reason: string;
 }
 
@@ -33,14 +38,25 @@ export const ALLOWED_REPEATS: readonly AllowedRepeat[] = [
   },
   {
     path: /^\/payment\/(purchase|series)-status$/,
+    afterWrite: isPaidVerdict,
     reason:
       'a payment check asks the server itself whether the item is owned, and a paid order then ' +
       "makes the item's page read its own purchase status again",
   },
 ];
 
-function isAllowed(r: LoggedRequest, allowed: readonly AllowedRepeat[]): boolean {
-  return allowed.some(
+/** A payment verification the server answered with a paid order. */
+export function isPaidVerdict(write: LoggedRequest): boolean {
+  if (write.method !== 'POST' || !/^\/payment\/verify(-series)?$/.test(write.path)) return false;
+  const reply = write.reply as { data?: { payment_state?: unknown } } | null | undefined;
+  return reply?.data?.payment_state === 'PAID';
+}
+
+function allowanceOf(
+  r: LoggedRequest,
+  allowed: readonly AllowedRepeat[],
+): AllowedRepeat | undefined {
+  return allowed.find(
     (a) =>
       (a.method === undefined || a.method.toUpperCase() === r.method) &&
       (typeof a.path === 'string' ? a.path === r.path : a.path.test(r.path)),
@@ -82,17 +98,31 @@ export function findRepeatedReads(
   const restarts = new Set(options.restarts ?? []);
   const found: RepeatedRead[] = [];
   let seen = new Map<string, number>();
+  /** Reads whose one repeat after the latest write was allowed already. */
+  let excused = new Set<string>();
+  let lastWrite: LoggedRequest | undefined;
   requests.forEach((r, i) => {
-    if (restarts.has(i)) seen = new Map();
+    if (restarts.has(i)) {
+      seen = new Map();
+      excused = new Set();
+    }
     if (r.method !== 'GET') {
       seen = new Map();
+      excused = new Set();
+      lastWrite = r;
       return;
     }
-    if (isAllowed(r, allowed)) return;
+    const allowance = allowanceOf(r, allowed);
+    if (allowance && !allowance.afterWrite) return;
     if (raced(requests, i)) return;
     const key = keyOf(r);
     const first = seen.get(key);
     if (first !== undefined && succeeded(requests[first])) {
+      const afterWrite = allowance?.afterWrite;
+      if (afterWrite && lastWrite && afterWrite(lastWrite) && !excused.has(key)) {
+        excused.add(key);
+        return;
+      }
       found.push({ method: r.method, path: r.path, query: r.query, first, again: i });
     }
     // The latest copy counts: a failed earlier one is superseded by this one.

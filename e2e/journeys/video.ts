@@ -216,6 +216,35 @@ export function videoJourneys(api: ApiServer): Journey[] {
       },
     },
     {
+      name: 'a lesson covered by its notes while it loads does not start under them',
+      async run({ page, webOrigin }) {
+        api.faults.add({ path: '/video-detail', delayMs: 4_000, times: 1 });
+        await openLectureFromDashboard(page, webOrigin);
+        await page.getByText('Loading video...').waitFor({ timeout: 10_000 });
+        await page.getByRole('link', { name: 'Notes' }).click();
+        await page.waitForURL((url) => url.pathname.startsWith('/notes/'), { timeout: 10_000 });
+        await until('the held load to end', async () => api.count('GET', '/video-detail') === 1);
+        // Long enough for the load to end and a progress report to fall due.
+        await page.waitForTimeout(12_000);
+        const covered = await videoState(page);
+        if (covered && !covered.paused) {
+          throw new Error(`the lesson plays under its notes: ${JSON.stringify(covered)}`);
+        }
+        if (api.count('POST', '/video-progress') + api.count('POST', '/video-complete') !== 0) {
+          throw new Error('the covered lesson sent a report');
+        }
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === `/video/${OWNED_LECTURE}`, {
+          timeout: 10_000,
+        });
+        await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+        const back = await videoState(page);
+        if (!back || !back.paused || back.time > 0.5) {
+          throw new Error(`the lesson went on by itself: ${JSON.stringify(back)}`);
+        }
+      },
+    },
+    {
       name: 'the student switches the quality and playback goes on from the same place',
       async run(ctx) {
         const { page, webOrigin, screenshot } = ctx;

@@ -28,6 +28,11 @@ export class ClientFailure extends Error {
   readonly request: ClientRequest;
   readonly response?: Reply;
   override readonly cause?: unknown;
+  /**
+   * True only when the transport saw that no byte of the request left the device (the
+   * connection never opened). Anything else may have reached the server.
+   */
+  readonly unsent: boolean;
 
   constructor(init: {
     kind: FailureKind;
@@ -35,12 +40,14 @@ export class ClientFailure extends Error {
     response?: Reply;
     message?: string;
     cause?: unknown;
+    unsent?: boolean;
   }) {
     super(init.message ?? '');
     this.kind = init.kind;
     this.request = init.request;
     this.response = init.response;
     this.cause = init.cause;
+    this.unsent = init.unsent ?? false;
   }
 
   /** The same failure carrying another reply (the interceptors never mutate a failure). */
@@ -51,6 +58,7 @@ export class ClientFailure extends Error {
       response,
       message: this.message,
       cause: this.cause,
+      unsent: this.unsent,
     });
   }
 

@@ -136,10 +136,9 @@ describe('retry', () => {
     expect([e.message, e.statusCode]).toEqual(['No internet connection. Please try again.', 0]);
   });
 
-  it.each<[string, string, string, object[], number, 'first' | 'second']>([
-    ['a time-out, then an answer', 'POST', '/logout', [{ delayMs: 400, times: 1 }], 2, 'second'],
+  it.each<[string, string, string, object[], number, string | 'answer']>([
     [
-      'a time-out, then 500',
+      'a read that times out, then 500',
       'GET',
       '/probe',
       [
@@ -147,15 +146,48 @@ describe('retry', () => {
         { status: 500, times: 1 },
       ],
       2,
-      'first',
+      'receiveTimeout',
     ],
     [
-      'a dropped connection, then an answer',
+      'a read whose connection drops, then 404',
+      'GET',
+      '/probe',
+      [{ drop: true, times: 1 }],
+      2,
+      'connectionError',
+    ],
+    // The server acted on these writes; only the reply was lost, so they go once.
+    [
+      'a write that times out',
+      'POST',
+      '/logout',
+      [{ delayMs: 400, times: 1 }],
+      1,
+      'receiveTimeout',
+    ],
+    [
+      'a write whose connection drops',
       'POST',
       '/logout',
       [{ drop: true, times: 1 }],
-      2,
-      'second',
+      1,
+      'connectionError',
+    ],
+    [
+      'a write answered too late',
+      'POST',
+      '/logout',
+      [{ afterHandling: { delayMs: 400 }, times: 1 }],
+      1,
+      'receiveTimeout',
+    ],
+    [
+      'a write never answered',
+      'POST',
+      '/logout',
+      [{ afterHandling: { drop: true }, times: 1 }],
+      1,
+      'connectionError',
     ],
     [
       'a one-time code that times out',
@@ -163,7 +195,7 @@ describe('retry', () => {
       '/send-otp',
       [{ delayMs: 400, times: 1 }],
       1,
-      'first',
+      'receiveTimeout',
     ],
     [
       'a test submission that times out',
@@ -171,24 +203,27 @@ describe('retry', () => {
       '/submit-test',
       [{ delayMs: 400, times: 1 }],
       1,
-      'first',
+      'receiveTimeout',
     ],
-  ])('%s', async (_, method, path, faults, sends, outcome) => {
+  ])('%s', async (_, method, path, faults, sends, kind) => {
     api.faults.add(...faults.map((f) => ({ path, ...f })));
     const { client } = makeClient();
-    const sending = client.request(method, path, {
-      body: method === 'POST' ? { mobile: '9876543210' } : undefined,
-      receiveTimeout: 150,
-    });
-    if (outcome === 'second') {
-      const reply = await sending;
-      expect(reply.data).toEqual({ status: 'success', message: 'Logged out successfully' });
-    } else {
-      const failure = await failureOf(sending);
-      expect(failure.kind).toBe('receiveTimeout');
-      expect(failure.request.extra.retry_count).toBeUndefined();
-    }
+    const failure = await failureOf(
+      client.request(method, path, {
+        body: method === 'POST' ? { mobile: '9876543210' } : undefined,
+        receiveTimeout: 150,
+      }),
+    );
+    expect(failure.kind).toBe(kind);
+    expect(failure.request.extra.retry_count).toBeUndefined();
     expect(api.count(method, path)).toBe(sends);
+  });
+
+  it('sends a write again when the connection was refused before anything went out', async () => {
+    const { client, sleeps } = makeClient({ origin: await closedPortOrigin() });
+    const failure = await failureOf(client.post('/logout', { a: 1 }));
+    expect([failure.kind, failure.unsent]).toEqual(['connectionError', true]);
+    expect(sleeps).toEqual([1000, 2000]);
   });
 
   it('tells a connect time-out from a receive time-out and retries both', async () => {

@@ -9,6 +9,9 @@ import type { AxiosRequestConfig } from 'axios';
 
 import type { TransferSignals } from './transfer_signals';
 
+// The socket events below tell a connection that never opened from one that did.
+export const REPORTS_CONNECTION = true;
+
 export const FORM_DATA_CONTENT_TYPE: string | undefined = undefined;
 
 export function platformRequestConfig(signals?: TransferSignals): AxiosRequestConfig {

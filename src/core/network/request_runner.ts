@@ -15,7 +15,11 @@ import {
 
 import { ClientFailure, type FailureKind } from './client_failure';
 import { requestUrl, type ClientRequest, type Reply } from './http_types';
-import { FORM_DATA_CONTENT_TYPE, platformRequestConfig } from './platform_transport';
+import {
+  FORM_DATA_CONTENT_TYPE,
+  REPORTS_CONNECTION,
+  platformRequestConfig,
+} from './platform_transport';
 import type { TransferSignals } from './transfer_signals';
 
 type Phase = 'connect' | 'send' | 'receive';
@@ -57,6 +61,8 @@ export function sendOnce(instance: AxiosInstance, request: ClientRequest): Promi
     let sentBeforeConnect = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let done = false;
+    // Only a transport that reports the connection can prove that nothing went out.
+    const unsent = () => REPORTS_CONNECTION && phase === 'connect';
 
     const onCancel = () =>
       failWith(
@@ -80,7 +86,8 @@ export function sendOnce(instance: AxiosInstance, request: ClientRequest): Promi
     const arm = (kind: FailureKind, ms: number | null) => {
       if (timer) clearTimeout(timer);
       timer = undefined;
-      if (ms && ms > 0) timer = setTimeout(() => failWith(timeoutFailure(kind, ms, request)), ms);
+      if (ms && ms > 0)
+        timer = setTimeout(() => failWith(timeoutFailure(kind, ms, request, unsent())), ms);
     };
 
     const receiving = () => {
@@ -135,8 +142,10 @@ export function sendOnce(instance: AxiosInstance, request: ClientRequest): Promi
       onUploadProgress: hasBody
         ? (e: AxiosProgressEvent) => {
             if (done) return;
-            if (phase === 'connect') signals.connected();
-            else if (phase === 'send') sending();
+            // Node hands the body to the socket before it connects; only the socket says when.
+            if (phase === 'connect') {
+              if (!REPORTS_CONNECTION) signals.connected();
+            } else if (phase === 'send') sending();
             if (e.total !== undefined && e.loaded >= e.total) signals.sent();
             request.onSendProgress?.(e.loaded, e.total ?? -1);
           }
@@ -170,21 +179,27 @@ export function sendOnce(instance: AxiosInstance, request: ClientRequest): Promi
       },
       (error: unknown) => {
         if (done) return;
+        const neverSent = unsent();
         finish();
-        reject(classify(error, request));
+        reject(classify(error, request, neverSent));
       },
     );
   });
 }
 
-function timeoutFailure(kind: FailureKind, ms: number, request: ClientRequest): ClientFailure {
+function timeoutFailure(
+  kind: FailureKind,
+  ms: number,
+  request: ClientRequest,
+  unsent: boolean,
+): ClientFailure {
   const message =
     kind === 'connectionTimeout'
       ? `Could not connect within ${ms} ms; the request was aborted.`
       : kind === 'sendTimeout'
         ? `Sending the request took longer than ${ms} ms; it was aborted.`
         : `No reply within ${ms} ms; the request was aborted.`;
-  return new ClientFailure({ kind, request, message });
+  return new ClientFailure({ kind, request, message, unsent });
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -197,7 +212,7 @@ function errorCode(error: unknown): string | undefined {
   return typeof first === 'string' ? first : undefined;
 }
 
-function classify(error: unknown, request: ClientRequest): ClientFailure {
+function classify(error: unknown, request: ClientRequest, unsent: boolean): ClientFailure {
   const message = error instanceof Error ? error.message : String(error);
   if (isCancel(error)) {
     return new ClientFailure({
@@ -214,6 +229,7 @@ function classify(error: unknown, request: ClientRequest): ClientFailure {
       request,
       message: `Could not connect: ${message}`,
       cause: error,
+      unsent,
     });
   }
   if (code && CONNECTION_CODES.has(code)) {
@@ -222,6 +238,7 @@ function classify(error: unknown, request: ClientRequest): ClientFailure {
       request,
       message: `Connection failed: ${message}`,
       cause: error,
+      unsent,
     });
   }
   if (code && CERTIFICATE_CODES.has(code)) {

@@ -12,6 +12,8 @@ export interface SessionHooks {
   onUnauthorized(sentToken: string | null): void;
   /** Subscribes to every publication of the session state; returns the unsubscribe. */
   onSessionChange(listener: () => void): () => void;
+  /** A sign-out is under way: the session is ending even while its token is still stored. */
+  sessionEnding?(): boolean;
 }
 
 export const noSession: SessionHooks = {

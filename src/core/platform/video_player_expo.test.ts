@@ -132,6 +132,57 @@ describe('expo-video adapter', () => {
     expect(player.value.position).toBe(2);
   });
 
+  describe('seeking', () => {
+    it('holds a seek made before the player can seek and makes it once it can', async () => {
+      const { player, native } = open();
+      native.setStatus('loading');
+      await player.seekTo(1.98);
+      expect(native.currentTime).toBe(0);
+      expect(player.value.position).toBe(1.98);
+      native.duration = 8;
+      native.setStatus('readyToPlay');
+      expect(native.currentTime).toBe(1.98);
+    });
+
+    it('seeks again when the player settles short of the resume point, and not once past it', async () => {
+      const { player, native } = open();
+      native.duration = 8;
+      native.setStatus('readyToPlay');
+      await player.open();
+      await player.seekTo(1.98);
+      expect(native.currentTime).toBe(1.98);
+      // The browser's element reports its seek done at the start.
+      native.currentTime = 0.01;
+      native.emit('timeUpdate', {});
+      expect(native.currentTime).toBe(1.98);
+      expect(player.value.position).toBe(1.98);
+      native.currentTime = 2.6;
+      native.emit('timeUpdate', {});
+      // The student's own seek back is not undone.
+      await player.seekTo(0);
+      native.emit('timeUpdate', {});
+      expect(native.currentTime).toBe(0);
+      native.currentTime = 0.3;
+      native.emit('timeUpdate', {});
+      expect([native.currentTime, player.value.position]).toEqual([0.3, 0.3]);
+    });
+
+    it('leaves a seek the player keeps refusing after a few tries', async () => {
+      const { player, native } = open();
+      native.duration = 8;
+      native.setStatus('readyToPlay');
+      await player.seekTo(5);
+      let tries = 1;
+      for (let i = 0; i < 20; i++) {
+        native.currentTime = 0;
+        native.emit('timeUpdate', {});
+        if (native.currentTime === 5) tries++;
+      }
+      expect(tries).toBeLessThanOrEqual(5);
+      expect(player.value.position).toBe(0);
+    });
+  });
+
   it('tells the listeners of every change and stops after the release', async () => {
     const { player, native } = open();
     const heard = jest.fn();

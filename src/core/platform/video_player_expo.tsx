@@ -1,6 +1,7 @@
 // The network player over expo-video. Its player has no awaitable opening, so `open` waits for
 // the status events; the wish to play is tracked here, since the platform's own `playing` drops
-// while it waits for data.
+// while it waits for data. A seek is held until the player can seek, and made again should the
+// player land short of it (the browser's element can settle at 0 after a seek made too early).
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import {
@@ -12,6 +13,10 @@ import {
 } from './video_player';
 
 const TIME_UPDATE_INTERVAL_S = 0.25;
+/** How far from a seek's target the player may settle and count as there. */
+const SEEK_TOLERANCE_S = 0.5;
+/** Seeks made again for one target before it is left to the player. */
+const MAX_SEEK_TRIES = 5;
 
 function seconds(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
@@ -26,6 +31,8 @@ class ExpoNetworkPlayer implements NetworkPlayer {
   private intent = false;
   /** At the end: the position is held at the duration until a seek or a play. */
   private ended = false;
+  /** A seek the player has not yet been seen past; made again while it lands short. */
+  private pendingSeek: { to: number; tries: number } | null = null;
   private released = false;
 
   constructor(url: string) {
@@ -50,6 +57,7 @@ class ExpoNetworkPlayer implements NetworkPlayer {
       on('timeUpdate', () => this.refresh()),
       on('playToEnd', () => {
         this.ended = true;
+        this.pendingSeek = null;
         this.intent = false;
         this.refresh();
       }),
@@ -82,6 +90,7 @@ class ExpoNetworkPlayer implements NetworkPlayer {
     this.intent = true;
     if (this.ended) {
       this.ended = false;
+      this.pendingSeek = null;
       this.native.currentTime = 0;
     }
     this.native.play();
@@ -98,7 +107,7 @@ class ExpoNetworkPlayer implements NetworkPlayer {
   async seekTo(to: number): Promise<void> {
     if (this.released) return;
     this.ended = false;
-    this.native.currentTime = Math.max(0, to);
+    this.pendingSeek = { to: Math.max(0, to), tries: 0 };
     this.refresh();
   }
 
@@ -138,15 +147,41 @@ class ExpoNetworkPlayer implements NetworkPlayer {
     }
   }
 
+  /** Makes the held seek once the player can seek, and again while it lands short. */
+  private followSeek(status: string, duration: number): void {
+    const pending = this.pendingSeek;
+    if (!pending) return;
+    const at = seconds(this.native.currentTime);
+    // Seen past its target: playing on from there, nothing more to do.
+    if (pending.tries > 0 && at > pending.to + SEEK_TOLERANCE_S) {
+      this.pendingSeek = null;
+      return;
+    }
+    const canSeek = status === 'readyToPlay' || (status === 'loading' && duration > 0);
+    const short = pending.tries === 0 || at < pending.to - SEEK_TOLERANCE_S;
+    if (!canSeek || !short) return;
+    if (pending.tries >= MAX_SEEK_TRIES) {
+      this.pendingSeek = null;
+      return;
+    }
+    pending.tries += 1;
+    this.native.currentTime = pending.to;
+  }
+
   private refresh(change: { errorDescription?: string | null } = {}): void {
     if (this.released) return;
     const p = this.native;
     const status = p.status;
     const duration = seconds(p.duration);
+    this.followSeek(status, duration);
+    // While a seek is held or lands short, its target is where the video is.
+    const held = this.pendingSeek;
+    const at = seconds(p.currentTime);
+    const position = held && at < held.to - SEEK_TOLERANCE_S ? held.to : at;
     const size = p.videoTrack?.size;
     this.current = {
       initialized: this.current.initialized || status === 'readyToPlay',
-      position: this.ended && duration > 0 ? duration : seconds(p.currentTime),
+      position: this.ended && duration > 0 ? duration : position,
       duration,
       buffered: seconds(p.bufferedPosition),
       buffering: status === 'loading' && this.current.initialized,

@@ -22,8 +22,13 @@ function request(overrides: Partial<ClientRequest> = {}): ClientRequest {
   };
 }
 
-function failure(kind: FailureKind, req = request(), response?: Reply): ClientFailure {
-  return new ClientFailure({ kind, request: req, response, message: `${kind} happened` });
+function failure(
+  kind: FailureKind,
+  req = request(),
+  response?: Reply,
+  unsent = false,
+): ClientFailure {
+  return new ClientFailure({ kind, request: req, response, message: `${kind} happened`, unsent });
 }
 
 describe('JsonFallbackInterceptor.decode', () => {
@@ -255,39 +260,79 @@ describe('RetryInterceptor', () => {
     return { interceptor, sent, sleeps };
   }
 
+  // How a failure happened, as the transport saw it: [kind, never left the device].
+  const HOW: Record<string, [FailureKind, boolean]> = {
+    'connect time-out': ['connectionTimeout', true],
+    'refused before sending': ['connectionError', true],
+    'lost after sending': ['connectionError', false],
+    'receive time-out': ['receiveTimeout', false],
+    'HTTP 500': ['badResponse', false],
+    'send time-out': ['sendTimeout', false],
+    'bad certificate': ['badCertificate', true],
+    cancelled: ['cancel', false],
+    unknown: ['unknown', false],
+  };
+
+  it.each<[string, Record<string, boolean>]>([
+    // A read goes again whenever the network failed it.
+    [
+      'GET',
+      {
+        'connect time-out': true,
+        'refused before sending': true,
+        'lost after sending': true,
+        'receive time-out': true,
+      },
+    ],
+    [
+      'HEAD',
+      {
+        'connect time-out': true,
+        'refused before sending': true,
+        'lost after sending': true,
+        'receive time-out': true,
+      },
+    ],
+    // A write goes again only when it surely never reached the server.
+    ['POST', { 'connect time-out': true, 'refused before sending': true }],
+    ['PUT', { 'connect time-out': true, 'refused before sending': true }],
+    ['DELETE', { 'connect time-out': true, 'refused before sending': true }],
+  ])('%s on an ordinary path', async (method, resentOn) => {
+    for (const [how, [kind, unsent]] of Object.entries(HOW)) {
+      const { interceptor, sent } = setup();
+      const outcome = await interceptor.onFailure(
+        failure(kind, request({ method, path: '/courses' }), undefined, unsent),
+      );
+      const resent = resentOn[how] === true;
+      expect([how, sent.length]).toEqual([how, resent ? 1 : 0]);
+      expect([how, 'resolve' in outcome]).toEqual([how, resent]);
+    }
+  });
+
   it.each<[FailureKind, string, string, boolean]>([
-    ['connectionTimeout', 'GET', '/courses', true],
-    ['receiveTimeout', 'GET', '/courses', true],
-    ['connectionError', 'POST', '/courses', true],
-    ['sendTimeout', 'GET', '/courses', false],
-    ['badResponse', 'GET', '/courses', false],
-    ['badCertificate', 'GET', '/courses', false],
-    ['cancel', 'GET', '/courses', false],
-    ['unknown', 'GET', '/courses', false],
     ['connectionError', 'POST', '/video/upload', false],
     ['connectionError', 'POST', '/note/upload', false],
     ['connectionError', 'POST', '/payment/create-order', false],
     ['connectionError', 'POST', '/payment/create-series-order', false],
     ['connectionError', 'POST', '/payment/verify', false],
     ['connectionError', 'POST', '/payment/verify-series', false],
-    ['receiveTimeout', 'POST', '/generate-token', false],
-    ['receiveTimeout', 'POST', '/send-otp', false],
-    ['receiveTimeout', 'POST', '/forget_password', false],
+    ['connectionTimeout', 'POST', '/generate-token', false],
+    ['connectionTimeout', 'POST', '/send-otp', false],
+    ['connectionTimeout', 'POST', '/forget_password', false],
     ['receiveTimeout', 'GET', '/send-otp', false],
-    ['receiveTimeout', 'POST', '/submit-test', false],
+    ['connectionTimeout', 'POST', '/submit-test', false],
     ['receiveTimeout', 'GET', '/submit-test', true],
-    ['receiveTimeout', 'POST', '/teacher/course-create', false],
-    ['receiveTimeout', 'POST', '/teacher/test-create', false],
+    ['connectionTimeout', 'POST', '/teacher/course-create', false],
     ['connectionError', 'POST', '/teacher/question-add', false],
-    ['receiveTimeout', 'POST', '/admin/category-create', false],
-    ['receiveTimeout', 'POST', '/teacher/chapter-create', false],
-    ['connectionError', 'POST', '/teacher/test-series-create', false],
-    ['receiveTimeout', 'POST', '/admin/category-update', true],
-    ['receiveTimeout', 'POST', '/teacher/course-update', true],
+    ['connectionTimeout', 'POST', '/admin/category-create', false],
+    ['connectionTimeout', 'POST', '/teacher/course-update', true],
+    ['connectionError', 'POST', '/admin/category-update', true],
     ['receiveTimeout', 'GET', '/payment/verify/extra', true],
-  ])('%s on %s %s: re-sent %p', async (kind, method, path, resent) => {
+  ])('%s on %s %s that never left: re-sent %p', async (kind, method, path, resent) => {
     const { interceptor, sent } = setup();
-    const outcome = await interceptor.onFailure(failure(kind, request({ method, path })));
+    const outcome = await interceptor.onFailure(
+      failure(kind, request({ method, path }), undefined, true),
+    );
     expect(sent.length).toBe(resent ? 1 : 0);
     expect('resolve' in outcome).toBe(resent);
   });

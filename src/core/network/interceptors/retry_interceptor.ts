@@ -1,6 +1,7 @@
 // Sends a request again after a time-out or a lost connection: at most twice, after 1 s and
-// 2 s. The re-send passes the whole chain again; if it fails too, the caller gets the failure
-// of the first attempt.
+// 2 s. A read goes again on any of those; a write only when the failure proves it never left the
+// device, since the server may have acted on it already. The re-send passes the whole chain
+// again; if it fails too, the caller gets the failure of the first attempt.
 import { RetryRule } from '../../constants/app_config';
 import type { ClientFailure } from '../client_failure';
 import type { ClientRequest, FailureOutcome, Interceptor, RequestSender } from '../http_types';
@@ -16,13 +17,16 @@ function isExcluded(request: ClientRequest): boolean {
   );
 }
 
+const READS = new Set(['GET', 'HEAD']);
+
 function _shouldRetry(failure: ClientFailure): boolean {
   if (isExcluded(failure.request)) return false;
-  return (
+  const retriable =
     failure.kind === 'connectionTimeout' ||
     failure.kind === 'receiveTimeout' ||
-    failure.kind === 'connectionError'
-  );
+    failure.kind === 'connectionError';
+  if (!retriable) return false;
+  return READS.has(failure.request.method.toUpperCase()) || failure.unsent;
 }
 
 function retryCount(request: ClientRequest): number {

@@ -231,22 +231,24 @@ export class BinaryReader {
   }
 
   // Maps with text keys only read as plain objects (what the app's JSON-shaped values are);
-  // any other key makes it a Map.
+  // any other key makes it a Map. Each entry is read once: a nested value read again for every
+  // map around it would let a small crafted file take exponential time.
   private readMap(): Record<string, unknown> | Map<unknown, unknown> {
     this.enter();
     const n = this.readCount(2);
-    const start = this.pos;
     const out: Record<string, unknown> = {};
+    // The text keys in file order: an object lists integer-like keys first.
+    const order = new Array<string>(n);
     for (let i = 0; i < n; i++) {
       const k = this.readValue();
       if (typeof k !== 'string') {
-        // Rare: read the entries again, in their order, into a Map.
-        this.pos = start;
-        const map = new Map<unknown, unknown>();
-        for (let j = 0; j < n; j++) map.set(this.readValue(), this.readValue());
+        const map = mapOf(out, order, i);
+        map.set(k, this.readValue());
+        for (let j = i + 1; j < n; j++) map.set(this.readValue(), this.readValue());
         this.depth--;
         return map;
       }
+      order[i] = k;
       const v = this.readValue();
       // Assigning "__proto__" would set the prototype instead of a key.
       if (k === '__proto__') {
@@ -263,6 +265,14 @@ export class BinaryReader {
     this.depth--;
     return out;
   }
+}
+
+/** The first `count` entries read so far, as a Map in file order (a repeated key keeps its first
+ * place and its last value, as `Map.set` does). */
+function mapOf(read: Record<string, unknown>, order: string[], count: number) {
+  const map = new Map<unknown, unknown>();
+  for (let i = 0; i < count; i++) map.set(order[i], read[order[i]]);
+  return map;
 }
 
 function latin1(bytes: Uint8Array, start: number, end: number): string {

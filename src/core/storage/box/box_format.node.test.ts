@@ -110,6 +110,24 @@ describe('values', () => {
         [2, 'two'],
       ]),
     ],
+    [
+      'map with integer-like text keys, then an integer key',
+      new Map<unknown, unknown>([
+        ['b', 1],
+        ['10', 'ten'],
+        ['2', { c: 'x' }],
+        [3, 'three'],
+        ['a', null],
+      ]),
+      11,
+      new Map<unknown, unknown>([
+        ['b', 1],
+        ['10', 'ten'],
+        ['2', { c: 'x' }],
+        [3, 'three'],
+        ['a', null],
+      ]),
+    ],
     ['map with a "__proto__" key', { ['__proto__']: { a: 1 } }, 11, { ['__proto__']: { a: 1 } }],
     [
       'record references',
@@ -220,6 +238,52 @@ describe('nesting', () => {
     await expect((await newStore()).openBox('deep')).rejects.toThrow(
       'Values nest too deep. Frame might be corrupted.',
     );
+  });
+});
+
+/**
+ * Maps nested `depth` deep, each with a text key holding the next map and then an integer key:
+ * a reader that starts a map again on meeting the integer key reads the innermost 2^depth times.
+ */
+function textThenIntegerKeys(depth: number): Uint8Array {
+  const integerKey = [1, ...new Uint8Array(new Float64Array([7]).buffer), 0];
+  const parts: number[][] = [];
+  for (let i = 0; i < depth; i++) parts.push([11, 2, 0, 0, 0, 4, 1, 0, 0, 0, 0x61]);
+  parts.push([0]);
+  for (let i = 0; i < depth; i++) parts.push(integerKey);
+  return new Uint8Array(parts.flat());
+}
+
+describe('maps of mixed keys', () => {
+  const body = (value: Uint8Array) => new Uint8Array([1, 1, 0x6e, ...value]);
+
+  it('opens a crafted file of 26 such levels at once, each map read once', async () => {
+    const value = textThenIntegerKeys(26);
+    expect(value.length).toBe(547);
+    await writeFile(join(dir, 'mixed.box'), frame(body(value)));
+    const store = await newStore();
+    const started = performance.now();
+    const box = await store.openBox('mixed');
+    expect(performance.now() - started).toBeLessThan(50);
+    let map = box.get('n');
+    for (let i = 0; i < 26; i++) {
+      expect(map).toBeInstanceOf(Map);
+      const entries = [...(map as Map<unknown, unknown>).entries()];
+      expect(entries.map(([k]) => k)).toEqual(['a', 7]);
+      expect(entries[1][1]).toBeNull();
+      map = entries[0][1];
+    }
+    expect(map).toBeNull();
+  });
+
+  it('fails the same file cut short as a bad frame, at once', async () => {
+    const value = textThenIntegerKeys(26);
+    await writeFile(join(dir, 'mixed.box'), frame(body(value.subarray(0, value.length - 1))));
+    const started = performance.now();
+    await expect((await newStore()).openBox('mixed')).rejects.toThrow(
+      'Not enough bytes available.',
+    );
+    expect(performance.now() - started).toBeLessThan(50);
   });
 });
 

@@ -250,6 +250,13 @@ describe('sendOtp', () => {
     ['a message', '{"status":"success","message":"SMS quota reached"}', 'SMS quota reached'],
     ['no message', '{"status":"success","data":{"mobile":"9876543210"}}', 'Failed to send OTP'],
     ['a null code', '{"status":"success","data":{"otp":null}}', 'Failed to send OTP'],
+    ['an empty code', '{"status":"success","data":{"otp":""}}', 'Failed to send OTP'],
+    ['a blank code', '{"status":"success","data":{"otp":"  "}}', 'Failed to send OTP'],
+    [
+      'an empty code and a message',
+      '{"status":"success","message":"SMS quota reached","data":{"otp":""}}',
+      'SMS quota reached',
+    ],
     ['a code', '{"status":"success","data":{"otp":4321}}', null],
   ])(
     'when a code is required, a success with %s fails with its text or answers',

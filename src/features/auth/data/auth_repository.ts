@@ -3,12 +3,13 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { ApiException } from '@/core/network/api_exception';
 import { ClientFailure } from '@/core/network/client_failure';
+import { sessionFenceProvider, type SessionFence } from '@/core/network/session_fence';
 import { dioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions } from '@/core/network/http_types';
 import { isLenientSuccess, isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { provider } from '@/core/providers/kit';
-import { asJsonMap, type JsonMap } from '@/core/utils/json_reader';
+import { asJsonMap, textOf, type JsonMap } from '@/core/utils/json_reader';
 
 import { sessionStoreProvider, type SessionStore } from './session_store';
 import { StudentModel } from './student_model';
@@ -33,6 +34,17 @@ export function invalidMobileMessage(mobile: string): string {
 }
 
 const MOBILE_PREFIXES = ['0091', '91', '0'] as const;
+
+/**
+ * The code a "/send-otp" reply's data carries, in its text form; null when there is none, also
+ * when it is empty or blank (no digits can match it).
+ */
+export function sentCode(data: JsonMap): string | null {
+  const otp = data.otp;
+  if (otp === undefined || otp === null) return null;
+  const code = textOf(otp);
+  return code.trim() === '' ? null : code;
+}
 
 /** Whether a sign-in answer's "otp_validation_required" asks for a code. */
 export function otpRequiredFrom(value: unknown): boolean {
@@ -68,6 +80,7 @@ export class AuthRepository {
   constructor(
     private readonly client: ApiClient,
     private readonly session: SessionStore,
+    private readonly fence?: () => SessionFence,
   ) {}
 
   /** A typed mobile number as its ten digits, or null when it is not an Indian mobile. */
@@ -130,7 +143,7 @@ export class AuthRepository {
     if (!isSuccess(reply)) throw this._refused(reply, 'Failed to send OTP');
     const data =
       reply.data === undefined || reply.data === null ? {} : asJsonMap(reply.data, '"data"');
-    if (options.requireCode && (data.otp === undefined || data.otp === null)) {
+    if (options.requireCode && sentCode(data) === null) {
       throw this._refused(reply, 'Failed to send OTP');
     }
     return data;
@@ -191,11 +204,13 @@ export class AuthRepository {
 
   /** Sends the three fields; on success rewrites the stored record alone and answers it. */
   async updateProfile(name: string, email: string, address: string): Promise<StudentModel> {
+    const ticket = this.fence?.().take();
     const reply = await this._post('/student/profile-update', { name, email, address });
     if (!isSuccess(reply)) throw this._refused(reply, 'Update failed');
     const data = asJsonMap(reply.data, '"data"');
     const student = StudentModel.fromJson(asJsonMap(data.student, '"data"."student"'));
-    await this.session.saveStudent(student);
+    if (ticket) await ticket.write('the updated profile', () => this.session.saveStudent(student));
+    else await this.session.saveStudent(student);
     return student;
   }
 
@@ -266,5 +281,8 @@ function toAccountFailure(error: unknown): unknown {
 }
 
 export const authRepositoryProvider = provider<AuthRepository>(
-  (ref) => new AuthRepository(ref.read(dioProvider), ref.read(sessionStoreProvider)),
+  (ref) =>
+    new AuthRepository(ref.read(dioProvider), ref.read(sessionStoreProvider), () =>
+      ref.read(sessionFenceProvider),
+    ),
 );

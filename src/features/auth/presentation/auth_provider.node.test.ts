@@ -195,6 +195,7 @@ describe('actions', () => {
     ['the code of the reply', null, DEMO_OTP],
     ['the text form of a numeric code', { status: 'success', data: { otp: 4321 } }, '4321'],
     ['nothing without "otp"', { status: 'success', data: { mobile: MOBILE } }, null],
+    ['nothing for a blank "otp"', { status: 'success', data: { otp: ' ' } }, null],
   ])('requestOtpCode answers %s and leaves no error', async (_, reply, code) => {
     const notifier = await start();
     if (reply) api.faults.add({ path: '/send-otp', ...json(reply) });
@@ -263,6 +264,23 @@ describe('actions', () => {
     api.faults.add({ path: '/student/profile-update', status: 500, message: 'Try again' });
     await notifier.updateProfile('Someone', TEACHER, '');
     expect(notifier.state).toMatchObject({ student: kept, error: 'Try again', isLoggedIn: true });
+  });
+
+  it.each<[string, object]>([
+    ['an answer', {}],
+    ['a refusal', { status: 500, message: 'Try again' }],
+  ])('updateProfile writes nothing when %s lands after a sign-out', async (_, outcome) => {
+    const notifier = await signedInTeacher();
+    api.faults.add({ path: '/student/profile-update', hold: true, ...outcome });
+    const updating = notifier.updateProfile('Ravi K', TEACHER, 'Pune');
+    await until(() => api.count('POST', '/student/profile-update') === 1);
+    await notifier.logout();
+    const after = notifier.state;
+    api.releaseHeld();
+    await updating;
+    expect(notifier.state).toBe(after);
+    expect(notifier.state.isLoggedIn).toBe(false);
+    expect(fx.store.get(authRepositoryProvider).getCachedStudent()).toBeNull();
   });
 
   it('clearError clears only the error', async () => {

@@ -5,12 +5,12 @@ import { pushNotificationsProvider } from '@/core/notifications/push_notificatio
 import { notifierProvider, StateNotifier, type Ref } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
 import { failureText } from '@/core/utils/failure';
-import { textOf } from '@/core/utils/json_reader';
 import { PendingPaymentStore } from '@/features/payment/data/pending_payment_store';
 import { deleteTestAttempts } from '@/features/tests/data/test_attempts';
 
 import {
   authRepositoryProvider,
+  sentCode,
   type AuthRepository,
   type CredentialsResult,
 } from '../data/auth_repository';
@@ -117,8 +117,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const outcome = await this._attempt(() => this.repository.sendOtp(mobile, options));
     if (!outcome.ok) return null;
     this.state = this.state.copyWith({ isLoading: false });
-    const otp = outcome.value.otp;
-    return otp === undefined || otp === null ? null : textOf(otp);
+    return sentCode(outcome.value);
   }
 
   async sendOtp(mobile: string): Promise<boolean> {
@@ -157,8 +156,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** On success the signed-in student is replaced; on failure it stays and `error` is set. */
   async updateProfile(name: string, email: string, address: string): Promise<void> {
-    const outcome = await this._attempt(() => this.repository.updateProfile(name, email, address));
-    if (outcome.ok) this.state = this.state.copyWith({ student: outcome.value, isLoading: false });
+    const token = this.state.token;
+    // A sign-out meanwhile ended the session this update belonged to: its answer goes nowhere.
+    const ended = () => this.state.token !== token || this.signingOut !== null;
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const student = await this.repository.updateProfile(name, email, address);
+      if (!ended()) this.state = this.state.copyWith({ student, isLoading: false });
+    } catch (error) {
+      if (!ended())
+        this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+    }
   }
 
   /**

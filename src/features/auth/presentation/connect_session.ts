@@ -31,5 +31,6 @@ export function connectSession(store: Store): void {
       });
     },
     onSessionChange: (listener) => notifier().addListener(() => listener()),
+    sessionEnding: () => notifier().isSigningOut,
   });
 }

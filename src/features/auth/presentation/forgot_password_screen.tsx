@@ -8,8 +8,11 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, TextInput } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { failureText } from '@/core/utils/failure';
-import { textOf } from '@/core/utils/json_reader';
-import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import {
+  AuthRepository,
+  authRepositoryProvider,
+  sentCode,
+} from '@/features/auth/data/auth_repository';
 
 import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
 import { AuthFieldLabel, AuthMainButton, AuthTextField, PasswordEyeButton } from './auth_widgets';
@@ -114,8 +117,7 @@ export function ForgotPasswordScreen() {
     try {
       // This step checks the code itself: a reply without one is a failed send.
       const data = await ref.read(authRepositoryProvider).sendOtp(number, { requireCode: true });
-      const code = data.otp;
-      return code === undefined || code === null ? null : textOf(code);
+      return sentCode(data);
     } catch (error) {
       if (mounted.current) _showError(failureText(error));
       return null;

@@ -74,6 +74,26 @@ describe('noteFileName', () => {
     expect(noteFileName('a b')).not.toBe(noteFileName('ab'));
     expect(noteFileName('a/b')).not.toBe(noteFileName('a b'));
   });
+
+  // 246 kept characters make a name of exactly 255 bytes; one more needs the cut and the hash.
+  it.each([
+    ['246 characters', 'n'.repeat(246), `note_${'n'.repeat(246)}.pdf`],
+    ['247 characters', 'n'.repeat(247), `note_${'n'.repeat(229)}_${hashOf('n'.repeat(247))}.pdf`],
+    ['300 characters', '7'.repeat(300), `note_${'7'.repeat(229)}_${hashOf('7'.repeat(300))}.pdf`],
+    [
+      '300 characters, some left out',
+      'a b'.repeat(100),
+      `note_${'ab'.repeat(100).slice(0, 229)}_${hashOf('a b'.repeat(100))}.pdf`,
+    ],
+  ])('names a note of %s within 255 bytes', (_, id, name) => {
+    expect(noteFileName(id)).toBe(name);
+    expect(Buffer.byteLength(noteFileName(id))).toBeLessThanOrEqual(255);
+  });
+
+  it('keeps long ids apart that share the part that is kept', () => {
+    const long = 'x'.repeat(300);
+    expect(noteFileName(`${long}1`)).not.toBe(noteFileName(`${long}2`));
+  });
 });
 
 describe('downloading a note', () => {

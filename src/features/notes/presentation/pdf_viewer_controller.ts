@@ -20,16 +20,24 @@ export interface PdfViewerState {
   readonly fileUri: string;
 }
 
+/** The usual longest file name, in bytes. */
+const MAX_FILE_NAME_BYTES = 255;
+const HASH_CHARS = 16;
+/** What a name holds besides the kept part when the hash follows it: "note_", "_", ".pdf". */
+const MAX_KEPT_CHARS = MAX_FILE_NAME_BYTES - 'note__.pdf'.length - HASH_CHARS;
+
 /**
- * The downloaded file's name: the note id as one file-name part, never a path. Only letters,
- * digits, ".", "_" and "-" are kept; when anything else was left out (blanks, line breaks,
- * slashes, other scripts), the id's hash follows, so two ids never share a file.
+ * The downloaded file's name: the note id as one file-name part, never a path, within 255 bytes.
+ * Only letters, digits, ".", "_" and "-" are kept (one byte each); when anything else was left
+ * out (blanks, line breaks, slashes, other scripts) or the id is cut to fit, the id's hash
+ * follows, so two ids never share a file.
  */
 export function noteFileName(noteId: string): string {
   const kept = noteId.replace(/[^A-Za-z0-9._-]/g, '');
-  if (kept === noteId && kept !== '') return `note_${kept}.pdf`;
-  const hash = sha256Hex(noteId).slice(0, 16);
-  return kept === '' ? `note_${hash}.pdf` : `note_${kept}_${hash}.pdf`;
+  const plain = `note_${kept}.pdf`;
+  if (kept === noteId && kept !== '' && plain.length <= MAX_FILE_NAME_BYTES) return plain;
+  const hash = sha256Hex(noteId).slice(0, HASH_CHARS);
+  return kept === '' ? `note_${hash}.pdf` : `note_${kept.slice(0, MAX_KEPT_CHARS)}_${hash}.pdf`;
 }
 
 /** "data"."url" of the reply, whatever its "status"; "" when either is missing. */

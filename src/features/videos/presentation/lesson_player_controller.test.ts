@@ -488,6 +488,27 @@ describe('stall recovery', () => {
     expect(pictureStateOf(c.state)).toBe('error');
   });
 
+  it('gives up on a stream that dies at the same point each time, whatever the jitter of the reload', async () => {
+    const w = world();
+    w.reports.answers = [detail(['480p'], '480p')];
+    const { c } = await opened(w);
+    // Where each reload resumes, and where the stream dies again a moment later.
+    const failurePoints = [1.974, 1.991, 1.956, 1.983];
+    for (const at of failurePoints) {
+      const player = w.players.last;
+      if (!player.value.initialized) player.resolveOpen();
+      await flush();
+      player.emit({ position: at - 0.02, playing: true });
+      player.emit({ position: at, playing: true });
+      player.emit({ errorDescription: 'Network lost' });
+      await flush();
+    }
+    expect(w.log).toHaveLength(MAX_RECOVERIES_WITHOUT_PROGRESS);
+    expect(pictureStateOf(c.state)).toBe('error');
+    expect(w.reports.detailCalls).toHaveLength(1 + MAX_RECOVERIES_WITHOUT_PROGRESS);
+    expect(w.players.live).toEqual([]);
+  });
+
   it('keeps recovering a stream that plays on between its failures', async () => {
     const w = world();
     w.reports.answers = [detail(['480p'], '480p')];
@@ -554,14 +575,61 @@ describe('progress reports', () => {
     w.reports.answers = [detail(['480p'], '480p')];
     const { c, player } = await opened(w);
     player.emit({ position: 12.5 });
-    c.pauseWhenCovered();
+    c.setCovered(true);
     expect(player.calls.at(-1)).toBe('pause');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(w.reports.progress).toEqual([['1001', '101', '1', 12]]);
+    c.setCovered(false);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);
+    expect(w.reports.progress).toHaveLength(1);
     // Covered while already paused: nothing to do.
-    c.pauseWhenCovered();
+    c.setCovered(true);
     expect(player.calls.filter((call) => call === 'pause')).toHaveLength(1);
+  });
+
+  it('a load that ends while covered does not play and sends nothing; shown again, it waits for Play', async () => {
+    const w = world();
+    w.reports.answers = [detail(['480p'], '480p')];
+    const c = w.make();
+    c.start();
+    await flush();
+    c.setCovered(true);
+    const player = w.players.last;
+    player.resolveOpen(6);
+    await flush();
+    expect(pictureStateOf(c.state)).toBe('playing');
+    expect(c.state.frame?.autoplay).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(player.calls).not.toContain('play');
+    expect(w.reports.progress).toEqual([]);
+    expect(w.reports.completions).toEqual([]);
+
+    const before = c.state.uncovered;
+    c.setCovered(false);
+    // Shown again, its controls come up with Play rather than the video going on.
+    expect(c.state.uncovered).toBe(before + 1);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(player.value.playing).toBe(false);
+    expect(w.reports.progress).toEqual([]);
+
+    player.play();
+    player.emit({ position: 3.4 });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(w.reports.progress).toEqual([['1001', '101', '1', 3]]);
+  });
+
+  it('a recovery that ends while covered does not play either', async () => {
+    const w = world();
+    w.reports.answers = [detail(['480p'], '480p')];
+    const { c, player } = await opened(w);
+    player.emit({ position: 30.5, playing: true });
+    player.emit({ errorDescription: 'Network lost' });
+    await flush();
+    c.setCovered(true);
+    w.players.last.resolveOpen();
+    await flush();
+    expect(w.players.last.calls).toEqual(['open', 'speed 1', 'seek 30.5']);
   });
 });
 

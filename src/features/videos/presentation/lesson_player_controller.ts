@@ -23,6 +23,12 @@ export const NO_VIDEO_URL = 'No video URL returned from the backend.';
 export const UNSAFE_VIDEO_URL = 'The video URL is not a secure (https) address.';
 /** Reloads in a row with no playback between them before the player gives up. */
 export const MAX_RECOVERIES_WITHOUT_PROGRESS = 3;
+/**
+ * How far past the point of the last failure playback must get to count as playing on: a reload
+ * resumes a little before or after that point, and a stream that dies there each time must not
+ * look like one that plays on.
+ */
+export const PROGRESS_MARGIN_S = 1;
 export const DEMO_VIDEO_ID = 'demo';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
@@ -105,6 +111,8 @@ export interface LessonPlayerState {
   /** Where the watermark goes, and the date it prints (read from the clock at each move). */
   readonly watermark: { readonly x: number; readonly y: number; readonly date: string };
   readonly qualitySheetOpen: boolean;
+  /** Counts the times the screen was shown again after being covered, for the controls. */
+  readonly uncovered: number;
 }
 
 export type PictureState = 'error' | 'switching' | 'loading' | 'playing';
@@ -167,6 +175,7 @@ export class LessonPlayerController {
     currentQuality: null,
     watermark: { ...WATERMARK_START, date: '' },
     qualitySheetOpen: false,
+    uncovered: 0,
   };
   private started = false;
   private disposed = false;
@@ -179,11 +188,13 @@ export class LessonPlayerController {
   private lastWholeSecond = 0;
   /** The reload number of the quality switch running, if any. */
   private switchGeneration: number | null = null;
-  /** Reloads since the video last played on, and the position it reloaded at. */
+  /** Reloads since the video last played on, and the position of the last failure. */
   private recoveriesWithoutProgress = 0;
-  private recoveredAt = 0;
-  /** The report of where playback stopped was sent; none more until it plays again. */
-  private stopReported = false;
+  private failedAt = 0;
+  /** It played since the last progress report: one report more says where it stopped. */
+  private playedSinceReport = false;
+  /** Another screen lies over this one: nothing starts playing until it is shown again. */
+  private covered = false;
 
   constructor(private readonly deps: LessonPlayerDeps) {
     this.now = deps.now ?? Date.now;
@@ -312,9 +323,14 @@ export class LessonPlayerController {
       await player.seekTo(startAt);
       if (this.isStale(generation)) return abandon();
     }
-    if (autoplay) player.play();
+    // A load that ends under another screen waits, paused, for the student.
+    const play = autoplay && !this.covered;
+    if (play) {
+      player.play();
+      this.playedSinceReport = true;
+    }
     this.unlisten = player.addListener(() => this.onVideoUpdate());
-    this.update({ frame: { autoplay, fullScreen: false } });
+    this.update({ frame: { autoplay: play, fullScreen: false } });
     return true;
   }
 
@@ -347,7 +363,10 @@ export class LessonPlayerController {
       this.lastPosition = v.position;
       this.lastWholeSecond = Math.trunc(v.position);
     }
-    if (v.playing && v.position > this.recoveredAt) this.recoveriesWithoutProgress = 0;
+    if (v.playing) {
+      this.playedSinceReport = true;
+      if (v.position > this.failedAt + PROGRESS_MARGIN_S) this.recoveriesWithoutProgress = 0;
+    }
     if (v.buffering && v.playing) this.bufferingSince ??= this.now();
     else this.bufferingSince = null;
     if (v.duration > 0 && v.position >= v.duration && !this.current.completed) {
@@ -374,7 +393,7 @@ export class LessonPlayerController {
       return;
     }
     this.recoveriesWithoutProgress++;
-    this.recoveredAt = resumeAt;
+    this.failedAt = resumeAt;
     this.update({ recovering: true });
     this.deps.log(
       `Video playback interrupted (${reason}). Reloading at ${formatLogDuration(resumeAt)}`,
@@ -394,13 +413,14 @@ export class LessonPlayerController {
   /**
    * Every 10 s: the last whole second once loaded, while playing; after a pause or the end
    * one report more says where it stopped, then none until it plays again (a paused lesson is
-   * not being watched). Keep-awake is renewed either way.
+   * not being watched, and one that never played has nothing to report). Keep-awake is renewed
+   * either way.
    */
   saveProgress(): void {
     const { deps } = this;
     const playing = this.current.player?.value.playing === true;
-    if (this.current.ready && (playing || !this.stopReported)) {
-      this.stopReported = !playing;
+    if (this.current.ready && (playing || this.playedSinceReport)) {
+      this.playedSinceReport = playing;
       void deps.videos.saveProgress(
         deps.videoId,
         deps.chapterId,
@@ -419,11 +439,19 @@ export class LessonPlayerController {
   // -------------------------------------------------------------------------
   // What the student does.
 
-  /** Another screen covers the player: it pauses, and stays paused when uncovered. */
-  pauseWhenCovered(): void {
+  /**
+   * Another screen covers the player, or it is shown again. Covered, it pauses, and a load that
+   * ends meanwhile does not start; shown again, it stays paused with its controls up.
+   */
+  setCovered(covered: boolean): void {
+    if (this.disposed || covered === this.covered) return;
+    this.covered = covered;
     const player = this.current.player;
-    if (this.disposed || !player || !player.value.playing) return;
-    player.pause();
+    if (covered) {
+      if (player?.value.playing) player.pause();
+    } else {
+      this.update({ uncovered: this.current.uncovered + 1 });
+    }
   }
 
   /** "Retry" in the error view: a load at the last position, with recoveries counted afresh. */

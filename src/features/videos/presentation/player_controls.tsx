@@ -72,6 +72,8 @@ export interface PlayerControlsProps {
   /** The screen's speed setter: it stores the speed and applies it to the player. */
   onSpeedChange: (speed: number) => void;
   onToggleFullScreen: () => void;
+  /** A change brings the controls back (the screen was shown again after being covered). */
+  revealKey?: number;
 }
 
 const HIDE_AFTER_MS = 3000;
@@ -449,6 +451,15 @@ export function PlayerControls(props: PlayerControlsProps) {
     startHideTimer();
     return cancelHide;
   }, [startHideTimer, cancelHide]);
+
+  const revealKey = props.revealKey;
+  const revealedFor = useRef(revealKey);
+  useEffect(() => {
+    if (revealedFor.current === revealKey) return;
+    revealedFor.current = revealKey;
+    setVisible(true);
+    startHideTimer();
+  }, [revealKey, startHideTimer]);
 
   const fade = useAnimatedFlag(visible, FADE_MS);
 

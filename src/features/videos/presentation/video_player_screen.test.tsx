@@ -1,6 +1,8 @@
 // The lesson player page: what it shows of the course and the player, and where its taps lead.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { Provider } from 'jotai';
+import type { ContextType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
@@ -125,6 +127,29 @@ interface Harness {
   unmount(): void;
 }
 
+/** The stack's view of this screen: whether it is focused, and its blur and focus events. */
+class FakeScreenNavigation {
+  focused = true;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  addListener(type: string, listener: () => void): () => void {
+    const set = this.listeners.get(type) ?? new Set();
+    this.listeners.set(type, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  /** Another screen is pushed over this one (false), or popped off it (true). */
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+    for (const l of [...(this.listeners.get(focused ? 'focus' : 'blur') ?? [])]) l();
+  }
+}
+
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -134,6 +159,7 @@ async function flush() {
 async function renderScreen(
   props: Partial<VideoPlayerScreenProps> = {},
   setUp: (client: FakeClient) => void = () => undefined,
+  screenNavigation?: FakeScreenNavigation,
 ): Promise<Harness> {
   const store = createAppStore();
   const client = new FakeClient();
@@ -172,10 +198,19 @@ async function renderScreen(
   store.set(statusBarProvider, { setLightIcons: () => undefined });
   const nav = { push: jest.fn(async () => undefined), pop: jest.fn(), replace: jest.fn() };
   store.set(routerProvider, nav as unknown as Navigation);
+  const page = <VideoPlayerScreen videoId="1001" chapterId="101" courseId="1" {...props} />;
   const view = render(
     <Provider store={store}>
       <PaperProvider theme={AppTheme.lightTheme}>
-        <VideoPlayerScreen videoId="1001" chapterId="101" courseId="1" {...props} />
+        {screenNavigation ? (
+          <NavigationContext.Provider
+            value={screenNavigation as unknown as ContextType<typeof NavigationContext>}
+          >
+            {page}
+          </NavigationContext.Provider>
+        ) : (
+          page
+        )}
       </PaperProvider>
     </Provider>,
   );
@@ -308,6 +343,23 @@ describe('control strip', () => {
     );
     await playing(h);
     expect(screen.queryByLabelText('Video quality')).toBeNull();
+  });
+
+  it('covered while loading, starts nothing; shown again, it offers Play', async () => {
+    const stack = new FakeScreenNavigation();
+    const h = await renderScreen({}, undefined, stack);
+    fireEvent.press(screen.getByText('Notes'));
+    act(() => stack.setFocused(false));
+    await playing(h);
+    await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    expect(h.players.last.calls).not.toContain('play');
+    expect(h.client.count('/video-progress')).toBe(0);
+    // Its controls faded while it lay covered; coming back brings them up with Play.
+    expect(screen.getByLabelText('Show controls')).toBeTruthy();
+    act(() => stack.setFocused(true));
+    expect(screen.getByLabelText('Hide controls')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(h.players.last.value.playing).toBe(false);
   });
 
   it('links to the course notes and to the chapter tests as an owner', async () => {

@@ -117,11 +117,18 @@ function useLessonPlayer(props: VideoPlayerScreenProps): LessonPlayerController 
     return () => c.dispose();
   }, [ref, videoId, chapterId, courseId]);
 
-  // Covered by a pushed screen ("Notes", "Tests"): the lesson pauses and stays paused.
+  // Covered by a pushed screen ("Notes", "Tests"): the lesson pauses, nothing starts under it,
+  // and it stays paused when shown again.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation || !controller) return;
-    return navigation.addListener('blur', () => controller.pauseWhenCovered());
+    const offBlur = navigation.addListener('blur', () => controller.setCovered(true));
+    const offFocus = navigation.addListener('focus', () => controller.setCovered(false));
+    if (!navigation.isFocused()) controller.setCovered(true);
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, controller]);
 
   return controller;
@@ -320,6 +327,7 @@ function PictureBox({
           players={players}
           fullScreen={fullScreen}
           controller={controller}
+          revealKey={state.uncovered}
         />
       ) : null}
       {overlay ? <View style={[styles.fill, styles.overlay]}>{overlay}</View> : null}
@@ -346,8 +354,9 @@ function Frame(props: {
   players: VideoPlayerPort;
   fullScreen: boolean;
   controller: LessonPlayerController;
+  revealKey: number;
 }) {
-  const { player, players, fullScreen, controller } = props;
+  const { player, players, fullScreen, controller, revealKey } = props;
   const value = usePlayerValue(player);
   const { Surface } = players;
   return (
@@ -368,6 +377,7 @@ function Frame(props: {
       onVolumeChange={(v) => player.setVolume(v)}
       onSpeedChange={(s) => controller.setSpeed(s)}
       onToggleFullScreen={() => controller.setFullScreen(!fullScreen)}
+      revealKey={revealKey}
     >
       <Surface player={player} style={styles.surface} />
     </PlayerControls>

@@ -4,9 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { dioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
 import type { Reply } from '@/core/network/http_types';
+import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
+import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { clockProvider } from '@/core/platform/clock';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { BoxStore, type Box } from '@/core/storage/box';
@@ -287,6 +288,21 @@ describe('the banner cache timeline', () => {
       ]),
     );
     expect(titles()).toEqual(['none', 'odd', 'one', 'two', 'three']);
+  });
+
+  it('keeps nothing on the device from a reply that lands after the session ended', async () => {
+    let token: string | null = 'tok-a';
+    store.set(httpLogProvider, () => undefined);
+    store.set(sessionHooksProvider, {
+      readToken: () => token,
+      onUnauthorized: () => undefined,
+      onSessionChange: () => () => undefined,
+    });
+    start();
+    token = null;
+    await client.last.answer(success([banner('A', 1)]));
+    expect(titles()).toEqual(['A']);
+    expect(cached()).toEqual({ list: undefined, at: undefined });
   });
 
   it('still shows the list when the cache cannot be written', async () => {

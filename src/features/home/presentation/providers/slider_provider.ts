@@ -2,6 +2,7 @@
 // server is asked again once the kept list is 30 minutes old, or on a pull-to-refresh. A failure
 // never shows: the carousel keeps what it has, or shows nothing.
 import { dioProvider } from '@/core/network/dio_provider';
+import { sessionFenceProvider } from '@/core/network/session_fence';
 import { clockProvider } from '@/core/platform/clock';
 import { notifierProvider, StateNotifier, type Ref } from '@/core/providers/kit';
 import type { Box } from '@/core/storage/box';
@@ -106,6 +107,7 @@ export class SlidersNotifier extends StateNotifier<SlidersState> {
   private async _fetch(showLoading: boolean): Promise<void> {
     const ticket = ++this.started;
     if (showLoading) this.state = LOADING;
+    const session = this.ref.read(sessionFenceProvider).take();
     try {
       const reply = await this.ref.read(dioProvider).get('/sliders');
       const body = reply.data;
@@ -116,9 +118,13 @@ export class SlidersNotifier extends StateNotifier<SlidersState> {
       if (ticket < this.applied) return;
       this.applied = ticket;
       this.state = { status: 'data', value: banners };
-      const box = this._box();
-      await box.put(SLIDERS_CACHE_DATA_KEY, JSON.stringify(raw));
-      await box.put(SLIDERS_CACHE_AT_KEY, this.ref.read(clockProvider).now());
+      // The banners are everyone's, so they still show; the device keeps only what the session
+      // that asked for them saw.
+      await session.write('the home banners cache', async () => {
+        const box = this._box();
+        await box.put(SLIDERS_CACHE_DATA_KEY, JSON.stringify(raw));
+        await box.put(SLIDERS_CACHE_AT_KEY, this.ref.read(clockProvider).now());
+      });
     } catch {
       if (this.state.status !== 'data') this.state = { status: 'data', value: [] };
     }
