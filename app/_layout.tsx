@@ -6,7 +6,10 @@ import { BootGate } from '@/boot';
 import { NavigationHost } from '@/core/router/navigation_host';
 import { redirectGateLayout } from '@/core/router/redirect_gate';
 import { SnackBarHost } from '@/core/ui/snack_bar';
-import { HostedCheckoutHost } from '@/features/payment/presentation/hosted_checkout/payment_status_host';
+import {
+  CoveredByStatusScreen,
+  HostedCheckoutHost,
+} from '@/features/payment/presentation/hosted_checkout/payment_status_host';
 import { main } from '@/main';
 import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
 
@@ -19,8 +22,10 @@ export default function RootLayout() {
         <Provider store={store}>
           <TolvenarMirelkaApp>
             <View style={styles.fill}>
-              <NavigationHost />
-              <Stack screenOptions={{ headerShown: false }} screenLayout={redirectGateLayout} />
+              <CoveredByStatusScreen>
+                <NavigationHost />
+                <Stack screenOptions={{ headerShown: false }} screenLayout={redirectGateLayout} />
+              </CoveredByStatusScreen>
               {/* The payment status screen over the router; the snack bars still above it. */}
               <HostedCheckoutHost />
               <SnackBarHost />

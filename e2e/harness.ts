@@ -27,6 +27,11 @@ export interface JourneyContext {
 
 export interface Journey {
   name: string;
+  /**
+   * Runs in a browser whose pop-up blocker is on, as a user's is (Playwright turns it off), so a
+   * tab opened too long after the tap is refused.
+   */
+  popupBlocker?: boolean;
   run(ctx: JourneyContext): Promise<void>;
 }
 
@@ -44,9 +49,10 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
 }
 
-export async function launch(): Promise<Browser> {
+export async function launch({ popupBlocker = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
+    ignoreDefaultArgs: popupBlocker ? ['--disable-popup-blocking'] : [],
     args: [
       '--headless',
       '--disable-gpu',
@@ -119,11 +125,12 @@ async function settled(log: () => readonly LoggedRequest[]): Promise<void> {
 /** One run of a journey on a fresh page: the failure, or null when it passed. */
 async function runOnce(
   journey: Journey,
-  options: RunOptions,
+  options: RunOptionsWithBlocker,
   shotName: (name: string) => string,
 ): Promise<unknown> {
   options.beforeEach?.();
-  const context: BrowserContext = await options.browser.newContext({
+  const browser = journey.popupBlocker ? await options.blockingBrowser() : options.browser;
+  const context: BrowserContext = await browser.newContext({
     viewport: { width: 412, height: 915 },
   });
   const page = await context.newPage();
@@ -171,9 +178,30 @@ function errorText(error: unknown): string {
 
 export async function runJourneys(
   journeys: Journey[],
-  options: RunOptions,
+  runOptions: RunOptions,
 ): Promise<{ passed: number; failed: number; retried: number }> {
-  mkdirSync(options.shotsDir, { recursive: true });
+  mkdirSync(runOptions.shotsDir, { recursive: true });
+  // Launched once, when a journey first needs it.
+  let blocking: Promise<Browser> | undefined;
+  const options: RunOptionsWithBlocker = {
+    ...runOptions,
+    blockingBrowser: () => (blocking ??= launch({ popupBlocker: true })),
+  };
+  try {
+    return await runEach(journeys, options);
+  } finally {
+    if (blocking) await (await blocking).close();
+  }
+}
+
+interface RunOptionsWithBlocker extends RunOptions {
+  blockingBrowser(): Promise<Browser>;
+}
+
+async function runEach(
+  journeys: Journey[],
+  options: RunOptionsWithBlocker,
+): Promise<{ passed: number; failed: number; retried: number }> {
   let passed = 0;
   let failed = 0;
   let retried = 0;

@@ -12,9 +12,10 @@ import { createReadStream } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BodyTooLarge, loggedBody, parseBody, readBody } from './body_parser';
-import { collectBody, drainBody, meteredBody } from './body_stream';
+import { BodyTooDeep, BodyTooLarge, loggedBody, parseBody } from './body_parser';
+import { collectBody, ConnectionDropped, drainBody, meteredBody } from './body_stream';
 import { FaultSwitches, type Fault } from './faults';
+import { BadField } from './fields';
 import { readForm, type LoggedPart } from './multipart_stream';
 import { matchRoute, type Route, type RouteResult } from './router';
 import { allRoutes } from './routes';
@@ -24,7 +25,8 @@ import { ServerState } from './state';
 import { attachUploadStore, UploadStore, type UploadStoreOptions } from './upload_store';
 
 export const API_BASE_PATH = '/kx/index.php/api';
-const BODY_LIMIT = 1024 * 1024 * 1024;
+/** Bodies taken whole (everything but uploads); a larger one is answered 413 unread. */
+const BODY_LIMIT = 1024 * 1024;
 /** How much of a refused upload is read and dropped so the client sees the answer. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
@@ -76,6 +78,33 @@ const JUNK_AFTER = '\n<!-- served in 0.004 s -->';
 
 function errorPage(status: number): string {
   return `<!DOCTYPE html><html><head><title>${status} Error</title></head><body><h1>${status}</h1><p>The server could not handle this request.</p></body></html>`;
+}
+
+/** The answer to a body refused before any route sees it, or undefined for other errors. */
+function refusalOf(error: unknown): RouteResult | undefined {
+  if (error instanceof BodyTooLarge) {
+    // The rest of the body stays unread, so the connection cannot carry another request.
+    return {
+      status: 413,
+      headers: { Connection: 'close' },
+      json: { status: 'error', message: 'Request body too large' },
+    };
+  }
+  if (error instanceof BodyTooDeep) {
+    return { status: 400, json: { status: 'error', message: error.message } };
+  }
+  return undefined;
+}
+
+/** The answer to an error a route threw: a field's own refusal, else a fixed text (the stack stays here). */
+function errorResult(error: unknown): RouteResult {
+  if (error instanceof BadField) {
+    return { status: error.status, json: { status: 'error', message: error.message } };
+  }
+  // A connection the drop fault cut has no one to answer or to tell.
+  if (!(error instanceof ConnectionDropped))
+    console.error('local API server: unexpected error', error);
+  return { status: 500, json: { status: 'error', message: 'Internal server error' } };
 }
 
 export async function startApiServer(options: ApiServerOptions = {}): Promise<ApiServer> {
@@ -143,15 +172,24 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   };
 
   const control = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    const raw = await readBody(req, BODY_LIMIT);
-    const body = parseBody(raw, req.headers['content-type']);
+    let body: unknown;
+    try {
+      const raw = await collectBody(meteredBody(req, undefined, wait), BODY_LIMIT, req);
+      body = parseBody(raw, req.headers['content-type']);
+    } catch (error) {
+      const refusal = refusalOf(error);
+      if (refusal) return send(res, refusal);
+      throw error;
+    }
     if (url.pathname === '/__faults' && req.method === 'POST') {
-      const list = (
+      const sent: unknown =
         typeof body === 'object' && body && 'faults' in body
-          ? (body as { faults: Fault[] }).faults
-          : [body]
-      ) as Fault[];
-      faults.add(...list.filter((f) => typeof f === 'object' && f !== null));
+          ? (body as { faults: unknown }).faults
+          : [body];
+      if (!Array.isArray(sent)) {
+        return send(res, { status: 400, json: { ok: false, message: 'faults must be a list' } });
+      }
+      faults.add(...sent.filter((f): f is Fault => typeof f === 'object' && f !== null));
       return send(res, { json: { ok: true, faults: faults.list() } });
     }
     if (url.pathname === '/__faults' && req.method === 'DELETE') {
@@ -200,16 +238,17 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       requests.push(entry);
       if (!streamed) await logFormAndDrain();
     } else {
+      let raw: Buffer | undefined;
       try {
-        body = parseBody(await collectBody(source, BODY_LIMIT, req), req.headers['content-type']);
+        raw = await collectBody(source, BODY_LIMIT, req);
+        body = parseBody(raw, req.headers['content-type']);
       } catch (error) {
-        if (error instanceof BodyTooLarge)
-          return send(
-            res,
-            { status: 413, json: { status: 'error', message: 'Upload too large' } },
-            entry,
-          );
-        throw error;
+        const refusal = refusalOf(error);
+        if (!refusal) throw error;
+        // The log keeps what it can print: the text of a body too deep to parse, none of one too large.
+        entry.body = raw?.toString('utf8');
+        requests.push(entry);
+        return send(res, refusal, entry);
       }
       entry.body = loggedBody(body);
       requests.push(entry);
@@ -258,19 +297,23 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       if (found.route.auth === 'required' && !account) {
         result = { status: 401, json: { status: 'error', message: 'Unauthorized' } };
       } else {
-        result = await found.route.handle({
-          method,
-          path,
-          params: found.params,
-          query,
-          headers: req.headers,
-          body,
-          token,
-          account: found.route.auth === 'none' ? undefined : account,
-          state,
-          origin,
-          ...(streamed ? { stream: source, logBody: (b: unknown) => (entry.body = b) } : {}),
-        });
+        try {
+          result = await found.route.handle({
+            method,
+            path,
+            params: found.params,
+            query,
+            headers: req.headers,
+            body,
+            token,
+            account: found.route.auth === 'none' ? undefined : account,
+            state,
+            origin,
+            ...(streamed ? { stream: source, logBody: (b: unknown) => (entry.body = b) } : {}),
+          });
+        } catch (error) {
+          result = errorResult(error);
+        }
       }
     }
     if (streamed) {
@@ -307,16 +350,13 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       : url.pathname === API_BASE_PATH || url.pathname.startsWith(`${API_BASE_PATH}/`)
         ? handleApi(req, res, url)
         : url.pathname.startsWith(CHECKOUT_PREFIX)
-          ? readBody(req, 64 * 1024).then(() =>
-              send(res, checkoutPage(state, (req.method ?? 'GET').toUpperCase(), url.pathname)),
+          ? collectBody(meteredBody(req, undefined, wait), 64 * 1024, req).then(
+              () =>
+                send(res, checkoutPage(state, (req.method ?? 'GET').toUpperCase(), url.pathname)),
+              (error: unknown) => send(res, refusalOf(error) ?? errorResult(error)),
             )
           : Promise.resolve(send(res, { status: 404, text: 'Not found' }));
-    run.catch((error: unknown) => {
-      send(res, {
-        status: 500,
-        json: { status: 'error', message: error instanceof Error ? error.message : String(error) },
-      });
-    });
+    run.catch((error: unknown) => send(res, errorResult(error)));
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,4 @@
 // Request bodies: JSON, multipart forms (fields and files), anything else as text.
-import type { IncomingMessage } from 'node:http';
 
 export interface UploadedFile {
   field: string;
@@ -15,26 +14,38 @@ export interface MultipartBody {
 
 export class BodyTooLarge extends Error {}
 
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLarge(`body larger than ${limit} bytes`));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** How deep a JSON body may nest lists and objects. */
+export const MAX_JSON_DEPTH = 64;
+
+/** A JSON body nested deeper than the server reads. */
+export class BodyTooDeep extends Error {}
+
+/**
+ * Whether the text nests lists and objects deeper than `limit`: one pass over the text, before
+ * anything is parsed, so a body 10,000 lists deep costs no more than its length.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }
 
+// The forms this parser made, so a JSON body with "fields" and "files" keys is not taken for one.
+const forms = new WeakSet<object>();
+
 export function isMultipart(value: unknown): value is MultipartBody {
-  return typeof value === 'object' && value !== null && 'fields' in value && 'files' in value;
+  return typeof value === 'object' && value !== null && forms.has(value);
 }
 
 export function parseBody(raw: Buffer, contentType: string | undefined): unknown {
@@ -47,6 +58,9 @@ export function parseBody(raw: Buffer, contentType: string | undefined): unknown
   }
   const text = raw.toString('utf8');
   if (type.includes('json')) {
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      throw new BodyTooDeep(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    }
     try {
       return JSON.parse(text) as unknown;
     } catch {
@@ -63,6 +77,7 @@ const CRLF = Buffer.from('\r\n');
 
 function parseMultipart(raw: Buffer, boundary: string): MultipartBody {
   const body: MultipartBody = { fields: {}, files: [] };
+  forms.add(body);
   const delimiter = Buffer.from(`--${boundary}`);
   let pos = raw.indexOf(delimiter);
   while (pos >= 0) {

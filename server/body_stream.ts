@@ -37,20 +37,22 @@ export function meteredBody(
   return chunks();
 }
 
-/** The whole body, for the routes that take it in one piece. */
+/**
+ * The whole body, for the routes that take it in one piece. Past `limit` (announced or sent)
+ * nothing more is read: the caller answers, and the connection closes after the answer.
+ */
 export async function collectBody(
   source: AsyncIterator<Buffer>,
   limit: number,
   req: IncomingMessage,
 ): Promise<Buffer> {
+  const tooLarge = () => new BodyTooLarge(`body larger than ${limit} bytes`);
+  if (Number(req.headers['content-length']) > limit) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for (let next = await source.next(); !next.done; next = await source.next()) {
     size += next.value.length;
-    if (size > limit) {
-      req.destroy();
-      throw new BodyTooLarge(`body larger than ${limit} bytes`);
-    }
+    if (size > limit) throw tooLarge();
     chunks.push(next.value);
   }
   return Buffer.concat(chunks);

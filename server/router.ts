@@ -59,17 +59,6 @@ export function fail(message: string, status = 200): RouteResult {
   return { status, json: { status: 'error', message } };
 }
 
-/** A text field of a JSON or multipart body, "" when absent. */
-export function field(body: unknown, name: string): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const source =
-    'fields' in body && 'files' in body
-      ? (body as { fields: Record<string, unknown> }).fields
-      : body;
-  const value = (source as Record<string, unknown>)[name];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function matchRoute(
   routes: readonly Route[],
   method: string,

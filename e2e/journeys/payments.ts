@@ -203,6 +203,185 @@ export function paymentJourneys(api: ApiServer): Journey[] {
       },
     },
     {
+      name: 'with the pop-up blocker on, the checkout tab opens however long the order takes',
+      popupBlocker: true,
+      async run({ page, webOrigin, screenshot }) {
+        await openCourse(page, webOrigin);
+        // A flow that ends without a page closes the tab it took in the tap.
+        api.faults.add({ path: '/payment/create-order', status: 409, times: 1 });
+        const blank = page.waitForEvent('popup', { timeout: 20_000 });
+        await page.getByText('Buy Now', { exact: true }).click();
+        const unused = await blank;
+        const gone = new Promise<void>((resolve) => {
+          if (unused.isClosed()) resolve();
+          else unused.once('close', () => resolve());
+        });
+        await page.getByText(`You already own ${COURSE}.`).waitFor({ timeout: 15_000 });
+        await Promise.race([
+          gone,
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('the unused blank tab stayed open')), 5_000),
+          ),
+        ]);
+
+        // Longer than the browser's grace after a tap.
+        api.faults.add({ path: '/payment/create-order', delayMs: 6_000, times: 1 });
+        const popup = page.waitForEvent('popup', { timeout: 20_000 });
+        await page.getByText('Buy Now', { exact: true }).click();
+        const tab = await popup;
+        await tab.waitForURL((url) => url.pathname.startsWith('/checkout/'), { timeout: 20_000 });
+        if (new URL(tab.url()).origin !== webOrigin) {
+          throw new Error(`the checkout page opened on ${tab.url()}`);
+        }
+        await page.getByText('Complete payment in your browser').waitFor({ timeout: 15_000 });
+        if (await page.getByText(/Could not open the payment page|blocked/).isVisible()) {
+          throw new Error('the app said the page did not open');
+        }
+        await screenshot('opened_after_6s');
+        await settle(tab, 'Pay');
+        await page
+          .getByText(`Payment Successful — Course Purchased: ${COURSE}`)
+          .waitFor({ timeout: 30_000 });
+        expectCount(api, 'POST', '/payment/create-order', 2);
+      },
+    },
+    {
+      name: 'a checkout tab the browser refused is said plainly and opens on the next tap',
+      popupBlocker: true,
+      async run({ page, webOrigin, screenshot }) {
+        await openCourse(page, webOrigin);
+        api.faults.add({ path: '/payment/create-order', delayMs: 6_000, times: 1 });
+        const blank = page.waitForEvent('popup', { timeout: 20_000 });
+        await page.getByText('Buy Now', { exact: true }).click();
+        // The student closes the blank tab at once: the page, 6 s on, needs a tab of its own.
+        await (await blank).close();
+        // Nothing touches the app's page meanwhile: a script Playwright runs there counts as a
+        // tap and would let the late tab through.
+        await new Promise((resolve) => setTimeout(resolve, 7_000));
+        await page
+          .getByText('Your browser blocked the payment page. Tap Buy Now again to open it.')
+          .waitFor({ timeout: 20_000 });
+        if (await page.getByTestId('payment-status-screen').isVisible()) {
+          throw new Error('the status screen opened without its page');
+        }
+        await screenshot('blocked');
+        const kept = (await storedPayments(page)) as { order_id?: string }[];
+        if (kept.length !== 1) throw new Error(`expected the order kept, saw ${kept.length}`);
+
+        const tab = await openCheckout(page, webOrigin, 'Buy Now');
+        if (!tab.url().endsWith(`/checkout/${kept[0].order_id}`)) {
+          throw new Error(`the next tap opened ${tab.url()}, not the kept order`);
+        }
+        await page.getByText('Complete payment in your browser').waitFor({ timeout: 15_000 });
+        expectCount(api, 'POST', '/payment/create-order', 1);
+      },
+    },
+    {
+      name: 'Tab through the payment status screen never leaves it',
+      async run({ page, webOrigin, screenshot }) {
+        await openCourse(page, webOrigin);
+        await openCheckout(page, webOrigin, 'Buy Now');
+        await page.getByText('Complete payment in your browser').waitFor({ timeout: 15_000 });
+        const focusInside = (): Promise<{ inside: boolean; at: string }> =>
+          page.evaluate(`(() => {
+            const screen = document.querySelector('[data-testid="payment-status-screen"]');
+            const at = document.activeElement;
+            return {
+              inside: !!screen && !!at && screen.contains(at),
+              at: at ? (at.getAttribute('aria-label') || at.textContent || at.tagName) : 'none',
+            };
+          })()`);
+        const seen = new Set<string>();
+        for (const key of [
+          ...Array<string>(8).fill('Tab'),
+          ...Array<string>(8).fill('Shift+Tab'),
+        ]) {
+          await page.keyboard.press(key);
+          const { inside, at } = await focusInside();
+          if (!inside) throw new Error(`${key} took the focus out of the status screen, to ${at}`);
+          seen.add(at);
+        }
+        for (const wanted of ['Close', 'Check payment status', 'Open payment page again']) {
+          if (![...seen].some((label) => label.includes(wanted))) {
+            throw new Error(`Tab never reached "${wanted}" (saw ${[...seen].join(', ')})`);
+          }
+        }
+        await screenshot('focus_trapped');
+        if (!(await page.getByTestId('payment-status-screen').isVisible())) {
+          throw new Error('the status screen closed');
+        }
+      },
+    },
+    {
+      name: 'coming back from the checkout page shows the check at once',
+      async run({ page, webOrigin, screenshot }) {
+        await openCourse(page, webOrigin);
+        const tab = await openCheckout(page, webOrigin, 'Buy Now');
+        await page.getByText('Complete payment in your browser').waitFor({ timeout: 15_000 });
+        // Headless tabs are never hidden: the app's tab is hidden and shown as a browser does.
+        await page.evaluate(`(() => {
+          window.e2eVisibility = 'hidden';
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => window.e2eVisibility,
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        })()`);
+        await settle(tab, 'Pay');
+        // A check slow enough to be seen.
+        api.faults.add({ path: '/payment/verify', delayMs: 1_500, times: 1 });
+        api.faults.add({ path: '/payment/purchase-status', delayMs: 1_500, times: 1 });
+        const started = Date.now();
+        // A plain text: a compiled function could call build helpers that the page does not have.
+        const toChecking: number = await page.evaluate(`new Promise((resolve, reject) => {
+          const t0 = performance.now();
+          const seen = () => document.body.innerText.includes('Verifying payment…');
+          const observer = new MutationObserver(() => {
+            if (!seen()) return;
+            observer.disconnect();
+            resolve(performance.now() - t0);
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          window.e2eVisibility = 'visible';
+          document.dispatchEvent(new Event('visibilitychange'));
+          if (seen()) resolve(0);
+          setTimeout(() => reject(new Error('no checking state within 5 s')), 5000);
+        })`);
+        await screenshot('checking');
+        await page
+          .getByText(`Payment Successful — Course Purchased: ${COURSE}`)
+          .waitFor({ timeout: 30_000 });
+        const toVerdict = Date.now() - started;
+        console.log(
+          `    return → checking state ${toChecking.toFixed(0)} ms, → verdict ${toVerdict} ms`,
+        );
+        if (toChecking >= 300) {
+          throw new Error(`the checking state came ${toChecking.toFixed(0)} ms after the return`);
+        }
+      },
+    },
+    {
+      name: 'a reload on the course page confirms what the device kept',
+      async run({ page, webOrigin, screenshot }) {
+        await openCourse(page, webOrigin);
+        const tab = await openCheckout(page, webOrigin, 'Buy Now');
+        await page.getByText('Complete payment in your browser').waitFor({ timeout: 15_000 });
+        await page.getByRole('button', { name: 'Close' }).click();
+        await page.getByTestId('payment-status-screen').waitFor({ state: 'detached' });
+        await settle(tab, 'Pay');
+        // The app starts again on the course page, with no shell beneath it.
+        await page.reload();
+        await page
+          .getByText(`Payment confirmed — ${COURSE} is unlocked.`)
+          .waitFor({ timeout: 30_000 });
+        await page.getByText('Continue Learning').waitFor({ timeout: 15_000 });
+        await screenshot('confirmed_on_reload');
+        if ((await storedPayments(page)).length !== 0) {
+          throw new Error('the confirmed order is still kept on the device');
+        }
+      },
+    },
+    {
       name: 'order history',
       async run({ page, webOrigin, screenshot, readsAfresh }) {
         await signIn(page, webOrigin, STUDENT, DEMO_OTP);

@@ -1,6 +1,7 @@
 // Account endpoints beside sign-in: registration, password reset and the profile update.
 import type { DemoAccount } from '../demo_data';
-import { fail, field, ok, type Route } from '../router';
+import { Fields } from '../fields';
+import { fail, ok, type Route } from '../router';
 import type { ServerState } from '../state';
 
 const MOBILE = /^[6-9]\d{9}$/;
@@ -31,18 +32,19 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: '/register',
     auth: 'none',
-    handle: ({ body, state }) => {
-      const name = field(body, 'name').trim();
-      const email = field(body, 'email').trim().toLowerCase();
-      const password = field(body, 'password');
-      const mobile = tenDigits(field(body, 'mobile'));
+    handle: ({ body: sent, state }) => {
+      const body = Fields.of(sent);
+      const name = body.text('name').trim();
+      const email = body.text('email').trim().toLowerCase();
+      const password = body.text('password');
+      const mobile = tenDigits(body.text('mobile'));
       if (!name || !email) return fail('Name and email are required');
       if (!EMAIL.test(email)) return fail('Please enter a valid email address');
       if (!mobile) return fail('Please enter a valid 10-digit mobile number');
       if (password.length < MIN_PASSWORD) return fail('Password must be at least 6 characters');
       if (state.accountByEmail(email)) return fail('Email already registered');
       if (state.accountByMobile(mobile)) return fail('Mobile number already registered');
-      const address = field(body, 'address').trim();
+      const address = body.text('address').trim();
       const account: DemoAccount = {
         role: 'student',
         email,
@@ -53,7 +55,7 @@ export const accountRoutes: Route[] = [
           name,
           email,
           mobile,
-          course: field(body, 'course').trim() || null,
+          course: body.text('course').trim() || null,
           address: address || null,
           status: 'active',
           last_login: null,
@@ -71,10 +73,11 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: '/forget_password',
     auth: 'none',
-    handle: ({ body, state }) => {
-      const account = state.accountByMobile(field(body, 'mobile'));
+    handle: ({ body: sent, state }) => {
+      const body = Fields.of(sent);
+      const account = state.accountByMobile(body.text('mobile'));
       if (!account) return fail('No account found for this mobile number');
-      const password = field(body, 'new_password');
+      const password = body.text('new_password');
       if (password.length < MIN_PASSWORD) return fail('Password must be at least 6 characters');
       account.password = password;
       return ok(undefined, 'Password updated successfully');
@@ -84,16 +87,17 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: '/student/profile-update',
     auth: 'required',
-    handle: ({ body, account, state }) => {
+    handle: ({ body: sent, account, state }) => {
       const me = account!;
-      const name = field(body, 'name').trim();
-      const email = field(body, 'email').trim().toLowerCase();
+      const body = Fields.of(sent);
+      const name = body.text('name').trim();
+      const email = body.text('email').trim().toLowerCase();
       if (!name || !email) return fail('Name and email are required');
       if (!EMAIL.test(email)) return fail('Please enter a valid email address');
       const holder = state.accountByEmail(email);
       if (holder && holder !== me) return fail('Email already in use');
       // Only the record changes: sessions are tied to the sign-in address, which stays.
-      const address = field(body, 'address').trim();
+      const address = body.text('address').trim();
       me.user = { ...me.user, name, email, address: address || null };
       return ok({ student: { ...me.user } }, 'Profile updated successfully');
     },

@@ -1,5 +1,6 @@
 // Account endpoints: password sign-in, one-time codes, sign-out.
-import { fail, field, ok, type Route } from '../router';
+import { Fields } from '../fields';
+import { fail, ok, type Route } from '../router';
 
 const MOBILE = /^[6-9]\d{9}$/;
 
@@ -8,9 +9,10 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/generate-token',
     auth: 'none',
-    handle: ({ body, state }) => {
-      const account = state.accountByEmail(field(body, 'email'));
-      if (!account || account.password !== field(body, 'password')) {
+    handle: ({ body: sent, state }) => {
+      const body = Fields.of(sent);
+      const account = state.accountByEmail(body.text('email'));
+      if (!account || account.password !== body.text('password')) {
         return fail('Invalid email or password');
       }
       // With a code still to check, the token opens nothing until "/verify-otp".
@@ -25,8 +27,9 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/send-otp',
     auth: 'none',
-    handle: ({ body, state }) => {
-      const mobile = field(body, 'mobile');
+    handle: ({ body: sent, state }) => {
+      const body = Fields.of(sent);
+      const mobile = body.text('mobile');
       if (!MOBILE.test(mobile)) return fail('Please enter a valid 10-digit mobile number');
       // Demo mode: the code is fixed and handed back, as the registration flow expects.
       return ok({ mobile, otp: state.otpCode }, 'OTP sent successfully');
@@ -36,10 +39,11 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/verify-otp',
     auth: 'none',
-    handle: ({ body, state }) => {
-      const account = state.accountByMobile(field(body, 'mobile'));
+    handle: ({ body: sent, state }) => {
+      const body = Fields.of(sent);
+      const account = state.accountByMobile(body.text('mobile'));
       if (!account) return fail('No account found for this mobile number');
-      if (field(body, 'otp') !== state.otpCode) return fail('Invalid OTP');
+      if (body.text('otp') !== state.otpCode) return fail('Invalid OTP');
       const token = state.issueToken(account);
       return ok({ token, user: { ...account.user } }, 'OTP verified successfully');
     },

@@ -2,12 +2,12 @@
 // bulk upload, edits that change only the keys sent (an empty stored-file key is refused, so a
 // client that would wipe it fails loudly), and deletes that take the stored file along.
 import type { DemoChapter, DemoVideo } from '../demo_catalogue';
+import { Fields } from '../fields';
 import { fail, ok, type Route, type RouteResult } from '../router';
 import { uploadStoreOf, type StoredUpload } from '../upload_store';
 import { addNote, noteListOf, removeNote, type DemoNote } from './notes';
 import {
   accessDenied,
-  bodyMap,
   idOf,
   managedCourse,
   mayManage,
@@ -17,12 +17,6 @@ import {
 import { testStoreOf, type DemoTest } from './tests';
 
 export const EMPTY_FILE_KEY = 'File key cannot be empty';
-
-type Body = Record<string, unknown>;
-
-function has(body: Body, key: string): boolean {
-  return body[key] !== undefined && body[key] !== null;
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value.trim();
@@ -166,32 +160,32 @@ function demoVideoKey(video: DemoVideo): string {
 }
 
 export function updateVideo(ctx: StaffContext): RouteResult {
-  const body = bodyMap(ctx.body);
-  const found = findVideo(ctx, body.video_id);
+  const body = Fields.of(ctx.body);
+  const found = findVideo(ctx, body.value('video_id'));
   if (!found) return fail('Video not found');
   const owner = managedChapter(ctx, found.chapter.id);
   if (!isChapter(owner)) return owner;
   let target = found.chapter;
-  if (has(body, 'chapter_id') && idOf(body.chapter_id) !== found.chapter.id) {
-    const moved = managedChapter(ctx, body.chapter_id);
+  if (body.has('chapter_id') && idOf(body.value('chapter_id')) !== found.chapter.id) {
+    const moved = managedChapter(ctx, body.value('chapter_id'));
     if (!isChapter(moved)) return moved;
     target = moved;
   }
-  if (!sameCourse(target, body.course_id)) return fail('Chapter not found in this course');
+  if (!sameCourse(target, body.value('course_id'))) return fail('Chapter not found in this course');
   const { video } = found;
   let key: string | undefined;
-  if (has(body, 'r2_key')) {
-    const change = keyChange(ctx, body.r2_key, demoVideoKey(video), 'videos');
+  if (body.has('r2_key')) {
+    const change = keyChange(ctx, body.value('r2_key'), demoVideoKey(video), 'videos');
     if ('refusal' in change) return change.refusal;
     key = change.key;
   }
-  if (has(body, 'title') && text(body.title) === '') return fail('Title is required');
-  if (has(body, 'display_order') && whole(body.display_order) === undefined) {
+  if (body.has('title') && text(body.value('title')) === '') return fail('Title is required');
+  if (body.has('display_order') && whole(body.value('display_order')) === undefined) {
     return fail('Invalid display order');
   }
-  if (has(body, 'title')) video.title = text(body.title);
-  if (has(body, 'display_order')) video.display_order = whole(body.display_order)!;
-  if (has(body, 'is_free')) video.is_free = flag(body.is_free);
+  if (body.has('title')) video.title = text(body.value('title'));
+  if (body.has('display_order')) video.display_order = whole(body.value('display_order'))!;
+  if (body.has('is_free')) video.is_free = flag(body.value('is_free'));
   if (key !== undefined && key !== demoVideoKey(video)) {
     if (video.stored_key) uploadStoreOf(ctx.state).remove(video.stored_key);
     video.stored_key = key;
@@ -208,37 +202,37 @@ function noteKey(note: DemoNote): string {
 }
 
 export function updateNote(ctx: StaffContext): RouteResult {
-  const body = bodyMap(ctx.body);
-  const id = idOf(body.note_id);
+  const body = Fields.of(ctx.body);
+  const id = idOf(body.value('note_id'));
   const note = noteListOf(ctx.state.catalogue).find((n) => n.note_id === id);
   if (!note) return fail('Note not found');
   const managed = managedCourse(ctx, note.course_id);
   if (managed.refusal) return managed.refusal;
   let chapter: DemoChapter | undefined;
-  if (has(body, 'chapter_id') && idOf(body.chapter_id) !== note.chapter_id) {
-    const moved = managedChapter(ctx, body.chapter_id);
+  if (body.has('chapter_id') && idOf(body.value('chapter_id')) !== note.chapter_id) {
+    const moved = managedChapter(ctx, body.value('chapter_id'));
     if (!isChapter(moved)) return moved;
     chapter = moved;
   }
   const courseId = chapter?.course_id ?? note.course_id;
-  if (text(body.course_id) !== '' && idOf(body.course_id) !== courseId) {
+  if (text(body.value('course_id')) !== '' && idOf(body.value('course_id')) !== courseId) {
     return fail('Chapter not found in this course');
   }
   let key: string | undefined;
-  if (has(body, 'file_path')) {
-    const change = keyChange(ctx, body.file_path, noteKey(note), 'notes');
+  if (body.has('file_path')) {
+    const change = keyChange(ctx, body.value('file_path'), noteKey(note), 'notes');
     if ('refusal' in change) return change.refusal;
     key = change.key;
   }
-  if (has(body, 'title') && text(body.title) === '') return fail('Title is required');
-  if (has(body, 'display_order') && whole(body.display_order) === undefined) {
+  if (body.has('title') && text(body.value('title')) === '') return fail('Title is required');
+  if (body.has('display_order') && whole(body.value('display_order')) === undefined) {
     return fail('Invalid display order');
   }
-  if (has(body, 'title')) note.title = text(body.title);
-  if (has(body, 'file_size')) note.file_size = text(body.file_size);
-  if (has(body, 'file_type')) note.file_type = text(body.file_type) || note.file_type;
-  if (has(body, 'display_order')) note.display_order = whole(body.display_order);
-  if (has(body, 'is_free')) note.is_free = flag(body.is_free);
+  if (body.has('title')) note.title = text(body.value('title'));
+  if (body.has('file_size')) note.file_size = text(body.value('file_size'));
+  if (body.has('file_type')) note.file_type = text(body.value('file_type')) || note.file_type;
+  if (body.has('display_order')) note.display_order = whole(body.value('display_order'));
+  if (body.has('is_free')) note.is_free = flag(body.value('is_free'));
   if (key !== undefined && key !== noteKey(note)) {
     if (note.stored_key) uploadStoreOf(ctx.state).remove(note.stored_key);
     note.stored_key = key;
@@ -267,31 +261,31 @@ function isTest(found: DemoTest | RouteResult): found is DemoTest {
 }
 
 function updateTest(ctx: StaffContext): RouteResult {
-  const body = bodyMap(ctx.body);
-  const test = managedTest(ctx, body.test_id);
+  const body = Fields.of(ctx.body);
+  const test = managedTest(ctx, body.value('test_id'));
   if (!isTest(test)) return test;
   const changes: Partial<DemoTest> = {};
-  if (has(body, 'course_id') && idOf(body.course_id) !== test.course_id) {
-    const managed = managedCourse(ctx, body.course_id);
+  if (body.has('course_id') && idOf(body.value('course_id')) !== test.course_id) {
+    const managed = managedCourse(ctx, body.value('course_id'));
     if (managed.refusal) return managed.refusal;
     changes.course_id = managed.found.id;
   }
-  if (has(body, 'chapter_id')) {
-    const chapterId = whole(body.chapter_id);
+  if (body.has('chapter_id')) {
+    const chapterId = whole(body.value('chapter_id'));
     if (chapterId === undefined || chapterId < 0) return fail('Chapter not found');
     changes.chapter_id = chapterId;
   }
-  if (has(body, 'title')) {
-    if (text(body.title) === '') return fail('Title is required');
-    changes.title = text(body.title);
+  if (body.has('title')) {
+    if (text(body.value('title')) === '') return fail('Title is required');
+    changes.title = text(body.value('title'));
   }
   const counts: [string, keyof DemoTest][] = [
     ['duration_mins', 'duration_mins'],
     ['max_attempts', 'max_attempts'],
   ];
   for (const [key, field] of counts) {
-    if (!has(body, key)) continue;
-    const n = whole(body[key]);
+    if (!body.has(key)) continue;
+    const n = whole(body.value(key));
     if (n === undefined || n < 0) return fail(`Invalid ${key}`);
     (changes as Record<string, unknown>)[field] = n;
   }
@@ -301,14 +295,15 @@ function updateTest(ctx: StaffContext): RouteResult {
     ['pass_percentage', 'pass_percentage'],
   ];
   for (const [key, field] of marks) {
-    if (!has(body, key)) continue;
-    const n = decimal(body[key]);
+    if (!body.has(key)) continue;
+    const n = decimal(body.value(key));
     if (n === undefined || n < 0) return fail(`Invalid ${key}`);
     (changes as Record<string, unknown>)[field] = n.toFixed(2);
   }
-  if (has(body, 'status')) {
-    if (body.status !== 'published' && body.status !== 'draft') return fail('Invalid status');
-    changes.status = body.status;
+  if (body.has('status')) {
+    const status = body.value('status');
+    if (status !== 'published' && status !== 'draft') return fail('Invalid status');
+    changes.status = status;
   }
   Object.assign(test, changes);
   return ok({ test_id: test.test_id }, 'Test updated');
@@ -318,7 +313,7 @@ function updateTest(ctx: StaffContext): RouteResult {
 
 export const chapterContentRoutes: Route[] = [
   staffRoute('POST', '/video/delete', (ctx) => {
-    const found = findVideo(ctx, bodyMap(ctx.body).video_id);
+    const found = findVideo(ctx, Fields.of(ctx.body).value('video_id'));
     if (!found) return fail('Video not found');
     const owner = managedChapter(ctx, found.chapter.id);
     if (!isChapter(owner)) return owner;
@@ -327,7 +322,7 @@ export const chapterContentRoutes: Route[] = [
     return ok(undefined, 'Video deleted');
   }),
   staffRoute('POST', '/teacher/note-delete', (ctx) => {
-    const id = idOf(bodyMap(ctx.body).note_id);
+    const id = idOf(Fields.of(ctx.body).value('note_id'));
     const note = noteListOf(ctx.state.catalogue).find((n) => n.note_id === id);
     if (!note) return fail('Note not found');
     const managed = managedCourse(ctx, note.course_id);
@@ -337,7 +332,7 @@ export const chapterContentRoutes: Route[] = [
     return ok(undefined, 'Note deleted');
   }),
   staffRoute('POST', '/teacher/test-delete', (ctx) => {
-    const test = managedTest(ctx, bodyMap(ctx.body).test_id);
+    const test = managedTest(ctx, Fields.of(ctx.body).value('test_id'));
     if (!isTest(test)) return test;
     const tests = testStoreOf(ctx.state).tests;
     tests.splice(tests.indexOf(test), 1);

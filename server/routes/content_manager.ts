@@ -2,10 +2,10 @@
 // deletes, subjects and chapters (the course's teacher or the administrator). Course edits go
 // through "/teacher/course-update".
 import type { DemoCatalogue, DemoChapter } from '../demo_catalogue';
-import { fail, field, ok, type Route, type RouteResult } from '../router';
+import { Fields, scalarItem } from '../fields';
+import { fail, ok, type Route, type RouteResult } from '../router';
 import type { DemoSeries } from './series';
 import {
-  bodyMap,
   idOf,
   managedCourse,
   refuseUnlessAdministrator,
@@ -18,14 +18,6 @@ import { testStoreOf } from './tests';
 
 function nextId(items: readonly { id: number }[]): number {
   return items.reduce((max, item) => Math.max(max, item.id), 0) + 1;
-}
-
-function has(body: Record<string, unknown>, key: string): boolean {
-  return body[key] !== undefined && body[key] !== null;
-}
-
-function text(body: Record<string, unknown>, key: string): string {
-  return field(body, key).trim();
 }
 
 function removeWhere<T>(items: T[], drop: (item: T) => boolean): void {
@@ -87,36 +79,37 @@ function isRefusal(value: object): value is RouteResult {
 /** The series fields a body sets; an error for unknown tests or a status other than the two. */
 function seriesChanges(
   ctx: StaffContext,
-  body: Record<string, unknown>,
+  body: Fields,
 ): { changes: Partial<DemoSeries> } | { error: RouteResult } {
   const changes: Partial<DemoSeries> = {};
-  if (has(body, 'title')) changes.title = text(body, 'title');
-  if (has(body, 'description')) changes.description = text(body, 'description');
-  if (has(body, 'language')) changes.language = text(body, 'language');
+  if (body.has('title')) changes.title = body.text('title').trim();
+  if (body.has('description')) changes.description = body.text('description').trim();
+  if (body.has('language')) changes.language = body.text('language').trim();
   for (const key of ['price', 'mrp_price'] as const) {
-    if (!has(body, key)) continue;
-    const n = Number(body[key]);
+    if (!body.has(key)) continue;
+    const n = Number(body.value(key));
     if (!Number.isFinite(n) || n < 0) return { error: fail(`Invalid ${key}`) };
     changes[key] = n.toFixed(2);
   }
-  if (has(body, 'validity_days')) {
-    const days = idOf(body.validity_days);
+  if (body.has('validity_days')) {
+    const days = idOf(body.value('validity_days'));
     if (days === undefined) return { error: fail('Invalid validity_days') };
     changes.validity_days = days;
   }
-  if (has(body, 'category_id')) {
-    const category = idOf(body.category_id);
+  if (body.has('category_id')) {
+    const category = idOf(body.value('category_id'));
     if (category === undefined || !ctx.state.catalogue.category(category)) {
       return { error: fail('Category not found') };
     }
     changes.category_id = category;
   }
-  if (has(body, 'test_ids')) {
-    const raw = body.test_ids;
-    if (!Array.isArray(raw)) return { error: fail('test_ids must be a list') };
+  if (body.has('test_ids')) {
+    const raw = body.list('test_ids');
+    if (!raw) return { error: fail('test_ids must be a list') };
     const tests = testStoreOf(ctx.state);
     const ids: number[] = [];
-    for (const item of raw) {
+    for (const sent of raw) {
+      const item = scalarItem('test_ids', sent);
       const id = idOf(item);
       if (id === undefined || !tests.test(id))
         return { error: fail(`Unknown test ${String(item)}`) };
@@ -124,8 +117,8 @@ function seriesChanges(
     }
     changes.test_ids = ids;
   }
-  if (has(body, 'status')) {
-    const status = text(body, 'status');
+  if (body.has('status')) {
+    const status = body.text('status').trim();
     if (status !== 'active' && status !== 'draft')
       return { error: fail('Status must be active or draft') };
     changes.status = status;
@@ -137,37 +130,37 @@ export const contentManagerRoutes: Route[] = [
   staffRoute('POST', '/admin/category-create', (ctx) => {
     const refused = refuseUnlessAdministrator(ctx);
     if (refused) return refused;
-    const body = bodyMap(ctx.body);
-    const name = text(body, 'name');
+    const body = Fields.of(ctx.body);
+    const name = body.text('name').trim();
     if (!name) return fail('Category name is required');
     const categories = ctx.state.catalogue.categories;
     const id = nextId(categories);
     categories.push({
       id,
       name,
-      description: text(body, 'description'),
-      image: text(body, 'icon_emoji') || '🌿',
-      status: text(body, 'status') || 'active',
+      description: body.text('description').trim(),
+      image: body.text('icon_emoji').trim() || '🌿',
+      status: body.text('status').trim() || 'active',
     });
     return ok({ category_id: id }, 'Category created');
   }),
   staffRoute('POST', '/admin/category-update', (ctx) => {
     const refused = refuseUnlessAdministrator(ctx);
     if (refused) return refused;
-    const body = bodyMap(ctx.body);
-    const id = idOf(body.category_id);
+    const body = Fields.of(ctx.body);
+    const id = idOf(body.value('category_id'));
     const category = id === undefined ? undefined : ctx.state.catalogue.category(id);
     if (!category) return fail('Category not found');
-    if (has(body, 'name')) category.name = text(body, 'name');
-    if (has(body, 'description')) category.description = text(body, 'description');
-    if (has(body, 'icon_emoji')) category.image = text(body, 'icon_emoji');
-    if (has(body, 'status')) category.status = text(body, 'status');
+    if (body.has('name')) category.name = body.text('name').trim();
+    if (body.has('description')) category.description = body.text('description').trim();
+    if (body.has('icon_emoji')) category.image = body.text('icon_emoji').trim();
+    if (body.has('status')) category.status = body.text('status').trim();
     return ok({ category_id: category.id }, 'Category updated');
   }),
   staffRoute('POST', '/admin/category-delete', (ctx) => {
     const refused = refuseUnlessAdministrator(ctx);
     if (refused) return refused;
-    const id = idOf(bodyMap(ctx.body).category_id);
+    const id = idOf(Fields.of(ctx.body).value('category_id'));
     const catalogue = ctx.state.catalogue;
     const index = catalogue.categories.findIndex((c) => c.id === id);
     if (index < 0) return fail('Category not found');
@@ -176,7 +169,7 @@ export const contentManagerRoutes: Route[] = [
     return ok(undefined, 'Category deleted');
   }),
   staffRoute('POST', '/teacher/course-delete', (ctx) => {
-    const managed = managedCourse(ctx, bodyMap(ctx.body).course_id);
+    const managed = managedCourse(ctx, Fields.of(ctx.body).value('course_id'));
     if (managed.refusal) return managed.refusal;
     const course = managed.found;
     const catalogue = ctx.state.catalogue;
@@ -186,10 +179,10 @@ export const contentManagerRoutes: Route[] = [
     return ok(undefined, 'Course deleted');
   }),
   staffRoute('POST', '/teacher/subject-create', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const managed = managedCourse(ctx, body.course_id);
+    const body = Fields.of(ctx.body);
+    const managed = managedCourse(ctx, body.value('course_id'));
     if (managed.refusal) return managed.refusal;
-    const title = text(body, 'title');
+    const title = body.text('title').trim();
     if (!title) return fail('Subject title is required');
     const subjects = ctx.state.catalogue.subjects;
     const id = nextId(subjects);
@@ -197,26 +190,26 @@ export const contentManagerRoutes: Route[] = [
       id,
       course_id: managed.found.id,
       title,
-      thumbnail: text(body, 'thumbnail') || '📚',
-      description: text(body, 'description'),
-      status: text(body, 'status') || 'active',
+      thumbnail: body.text('thumbnail').trim() || '📚',
+      description: body.text('description').trim(),
+      status: body.text('status').trim() || 'active',
     });
     return ok({ subject_id: id }, 'Subject created');
   }),
   staffRoute('POST', '/teacher/subject-update', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const subject = subjectOf(ctx.state.catalogue, body.subject_id);
+    const body = Fields.of(ctx.body);
+    const subject = subjectOf(ctx.state.catalogue, body.value('subject_id'));
     if (!subject) return fail('Subject not found');
     const managed = managedCourse(ctx, subject.course_id);
     if (managed.refusal) return managed.refusal;
-    if (has(body, 'title')) subject.title = text(body, 'title');
-    if (has(body, 'thumbnail')) subject.thumbnail = text(body, 'thumbnail');
-    if (has(body, 'description')) subject.description = text(body, 'description');
-    if (has(body, 'status')) subject.status = text(body, 'status');
+    if (body.has('title')) subject.title = body.text('title').trim();
+    if (body.has('thumbnail')) subject.thumbnail = body.text('thumbnail').trim();
+    if (body.has('description')) subject.description = body.text('description').trim();
+    if (body.has('status')) subject.status = body.text('status').trim();
     return ok({ subject_id: subject.id }, 'Subject updated');
   }),
   staffRoute('POST', '/teacher/subject-delete', (ctx) => {
-    const subject = subjectOf(ctx.state.catalogue, bodyMap(ctx.body).subject_id);
+    const subject = subjectOf(ctx.state.catalogue, Fields.of(ctx.body).value('subject_id'));
     if (!subject) return fail('Subject not found');
     const managed = managedCourse(ctx, subject.course_id);
     if (managed.refusal) return managed.refusal;
@@ -226,12 +219,12 @@ export const contentManagerRoutes: Route[] = [
     return ok(undefined, 'Subject deleted');
   }),
   staffRoute('POST', '/teacher/chapter-create', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const place = chapterPlace(ctx, body.course_id, body.subject_id);
+    const body = Fields.of(ctx.body);
+    const place = chapterPlace(ctx, body.value('course_id'), body.value('subject_id'));
     if (!('courseId' in place)) return place;
-    const title = text(body, 'title');
+    const title = body.text('title').trim();
     if (!title) return fail('Chapter title is required');
-    const order = idOf(body.display_order) ?? 1;
+    const order = idOf(body.value('display_order')) ?? 1;
     const chapters = ctx.state.catalogue.chapters;
     const id = nextId(chapters);
     chapters.push({
@@ -239,37 +232,38 @@ export const contentManagerRoutes: Route[] = [
       course_id: place.courseId,
       subject_id: place.subjectId,
       title,
-      description: text(body, 'description'),
+      description: body.text('description').trim(),
       duration: '',
       sequence: order,
-      is_free: flagOf(body.is_free),
+      is_free: flagOf(body.value('is_free')),
       status: 'active',
       videos: [],
     });
     return ok({ chapter_id: id }, 'Chapter created');
   }),
   staffRoute('POST', '/teacher/chapter-update', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const chapter = managedChapter(ctx, body.chapter_id);
+    const body = Fields.of(ctx.body);
+    const chapter = managedChapter(ctx, body.value('chapter_id'));
     if (isRefusal(chapter)) return chapter;
-    if (has(body, 'course_id') || has(body, 'subject_id')) {
+    if (body.has('course_id') || body.has('subject_id')) {
       const place = chapterPlace(
         ctx,
-        body.course_id ?? chapter.course_id,
-        body.subject_id ?? chapter.subject_id,
+        body.value('course_id') ?? chapter.course_id,
+        body.value('subject_id') ?? chapter.subject_id,
       );
       if (!('courseId' in place)) return place;
       chapter.course_id = place.courseId;
       chapter.subject_id = place.subjectId;
     }
-    if (has(body, 'title')) chapter.title = text(body, 'title');
-    if (has(body, 'description')) chapter.description = text(body, 'description');
-    if (has(body, 'display_order')) chapter.sequence = idOf(body.display_order) ?? chapter.sequence;
-    if (has(body, 'is_free')) chapter.is_free = flagOf(body.is_free);
+    if (body.has('title')) chapter.title = body.text('title').trim();
+    if (body.has('description')) chapter.description = body.text('description').trim();
+    if (body.has('display_order'))
+      chapter.sequence = idOf(body.value('display_order')) ?? chapter.sequence;
+    if (body.has('is_free')) chapter.is_free = flagOf(body.value('is_free'));
     return ok({ chapter_id: chapter.id }, 'Chapter updated');
   }),
   staffRoute('POST', '/teacher/chapter-delete', (ctx) => {
-    const chapter = managedChapter(ctx, bodyMap(ctx.body).chapter_id);
+    const chapter = managedChapter(ctx, Fields.of(ctx.body).value('chapter_id'));
     if (isRefusal(chapter)) return chapter;
     dropChapters(ctx, (c) => c === chapter);
     return ok(undefined, 'Chapter deleted');
@@ -277,7 +271,7 @@ export const contentManagerRoutes: Route[] = [
   staffRoute('POST', '/teacher/test-series-create', (ctx) => {
     const refused = refuseUnlessAdministrator(ctx);
     if (refused) return refused;
-    const body = bodyMap(ctx.body);
+    const body = Fields.of(ctx.body);
     const asked = seriesChanges(ctx, body);
     if ('error' in asked) return asked.error;
     if (!asked.changes.title) return fail('Series title is required');
@@ -298,8 +292,8 @@ export const contentManagerRoutes: Route[] = [
   staffRoute('POST', '/teacher/test-series-update', (ctx) => {
     const refused = refuseUnlessAdministrator(ctx);
     if (refused) return refused;
-    const body = bodyMap(ctx.body);
-    const id = idOf(body.series_id);
+    const body = Fields.of(ctx.body);
+    const id = idOf(body.value('series_id'));
     const series = id === undefined ? undefined : ctx.state.series.get(id);
     if (!series) return fail('Test series not found');
     const asked = seriesChanges(ctx, body);
@@ -310,7 +304,7 @@ export const contentManagerRoutes: Route[] = [
   staffRoute('POST', '/teacher/test-series-delete', (ctx) => {
     const refused = refuseUnlessAdministrator(ctx);
     if (refused) return refused;
-    const id = idOf(bodyMap(ctx.body).series_id);
+    const id = idOf(Fields.of(ctx.body).value('series_id'));
     if (id === undefined || !ctx.state.series.remove(id)) return fail('Test series not found');
     return ok(undefined, 'Test series deleted');
   }),

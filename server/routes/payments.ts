@@ -4,7 +4,8 @@
 // checkout page has.
 import { randomBytes } from 'node:crypto';
 
-import { fail, field, ok, type Route, type RouteContext, type RouteResult } from '../router';
+import { Fields } from '../fields';
+import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import type { ServerState } from '../state';
 
 export type OrderState = 'NOT_ATTEMPTED' | 'PENDING' | 'PAID' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
@@ -127,7 +128,7 @@ function studentIdOf(ctx: RouteContext): string {
 }
 
 function idFrom(ctx: RouteContext, key: string): number | undefined {
-  const raw = field(ctx.body, key);
+  const raw = Fields.of(ctx.body).text(key);
   return /^\d+$/.test(raw) ? Number(raw) : undefined;
 }
 
@@ -181,7 +182,7 @@ function createSeriesOrder(ctx: RouteContext): RouteResult {
 }
 
 function verify(ctx: RouteContext, kind: OrderKind): RouteResult {
-  const order = ctx.state.orders.get(field(ctx.body, 'order_id'));
+  const order = ctx.state.orders.get(Fields.of(ctx.body).text('order_id'));
   // Another student's order is as unknown as one that never existed.
   if (!order || order.student_id !== studentIdOf(ctx) || order.kind !== kind) {
     return fail('Order not found', 404);
@@ -208,7 +209,7 @@ function verify(ctx: RouteContext, kind: OrderKind): RouteResult {
 export function ordersControl(state: ServerState, method: string, body: unknown): RouteResult {
   if (method === 'GET') return { json: state.orders.list() };
   if (method !== 'POST') return { status: 405, json: { ok: false } };
-  const orderId = field(body, 'order_id');
+  const orderId = Fields.of(body).text('order_id');
   const order = state.orders.get(orderId);
   if (!order) return { status: 404, json: { ok: false, message: 'No such order' } };
   const request = (typeof body === 'object' && body !== null ? body : {}) as Record<

@@ -4,6 +4,7 @@
 // A role refusal is never 401: that would sign a staff user out of the app.
 import type { DemoCourse } from '../demo_catalogue';
 import type { DemoAccount } from '../demo_data';
+import { Fields } from '../fields';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import { addQuestion, addTest, testStoreOf } from './tests';
 
@@ -84,23 +85,8 @@ export function managedCourse(ctx: StaffContext, rawId: unknown): Managed<DemoCo
   return refusal ? { refusal } : { found: course };
 }
 
-export function bodyMap(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
 // ---------------------------------------------------------------------------
 // Reading the forms' bodies.
-
-function has(body: Record<string, unknown>, key: string): boolean {
-  return body[key] !== undefined && body[key] !== null;
-}
-
-function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  return v === undefined || v === null ? '' : String(v).trim();
-}
 
 /** A number sent as a JSON number or a numeric text; undefined for anything else. */
 function numberOf(value: unknown): number | undefined {
@@ -132,33 +118,33 @@ function courseStatusOf(value: unknown): CourseStatus | undefined {
 /** The changes a course form asks for, or the error to answer; only keys sent are changed. */
 function courseChanges(
   ctx: RouteContext,
-  body: Record<string, unknown>,
+  body: Fields,
 ): { changes: Partial<DemoCourse>; error?: undefined } | { error: RouteResult } {
   const changes: Partial<DemoCourse> = {};
-  if (has(body, 'title')) {
-    const title = text(body, 'title');
+  if (body.has('title')) {
+    const title = body.text('title').trim();
     if (!title) return { error: fail('Title is required') };
     changes.title = title;
   }
-  if (has(body, 'description')) changes.description = text(body, 'description');
-  if (has(body, 'category_id')) {
-    const id = idOf(body.category_id);
+  if (body.has('description')) changes.description = body.text('description').trim();
+  if (body.has('category_id')) {
+    const id = idOf(body.value('category_id'));
     if (id === undefined || !ctx.state.catalogue.category(id)) {
       return { error: fail('Category not found') };
     }
     changes.category_id = id;
   }
   for (const key of ['price', 'mrp_price'] as const) {
-    if (!has(body, key)) continue;
-    const n = numberOf(body[key]);
+    if (!body.has(key)) continue;
+    const n = numberOf(body.value(key));
     if (n === undefined || n < 0) return { error: fail(`Invalid ${key.replace('_', ' ')}`) };
     changes[key] = money(n);
   }
-  const emojiKey = has(body, 'course_emoji') ? 'course_emoji' : 'thumbnail';
-  if (has(body, emojiKey)) changes.emoji = text(body, emojiKey) || '📚';
-  if (has(body, 'duration')) changes.duration = text(body, 'duration');
-  if (has(body, 'status')) {
-    const status = courseStatusOf(body.status);
+  const emojiKey = body.has('course_emoji') ? 'course_emoji' : 'thumbnail';
+  if (body.has(emojiKey)) changes.emoji = body.text(emojiKey).trim() || '📚';
+  if (body.has('duration')) changes.duration = body.text('duration').trim();
+  if (body.has('status')) {
+    const status = courseStatusOf(body.value('status'));
     if (!status) return { error: fail('Invalid status') };
     changes.status = status;
   }
@@ -260,8 +246,8 @@ function enrolmentsOf(ctx: StaffContext): DemoEnrolment[] {
 
 export const teachingRoutes: Route[] = [
   staffRoute('POST', '/teacher/course-update', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const managed = managedCourse(ctx, body.course_id);
+    const body = Fields.of(ctx.body);
+    const managed = managedCourse(ctx, body.value('course_id'));
     if (managed.refusal) return managed.refusal;
     const asked = courseChanges(ctx, body);
     if (asked.error) return asked.error;
@@ -269,10 +255,10 @@ export const teachingRoutes: Route[] = [
     return ok({ course_id: managed.found.id }, 'Course updated');
   }),
   staffRoute('POST', '/teacher/course-create', (ctx) => {
-    const body = bodyMap(ctx.body);
-    if (!text(body, 'title')) return fail('Title is required');
-    if (!has(body, 'category_id')) return fail('Category is required');
-    const asked = courseChanges(ctx, { status: 'published', ...body });
+    const body = Fields.of(ctx.body);
+    if (!body.text('title').trim()) return fail('Title is required');
+    if (!body.has('category_id')) return fail('Category is required');
+    const asked = courseChanges(ctx, body.withDefaults({ status: 'published' }));
     if (asked.error) return asked.error;
     const catalogue = ctx.state.catalogue;
     const id = catalogue.courses.reduce((max, c) => Math.max(max, c.id), 0) + 1;
@@ -312,17 +298,17 @@ export const teachingRoutes: Route[] = [
     return ok({ students });
   }),
   staffRoute('POST', '/teacher/test-create', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const managed = managedCourse(ctx, body.course_id);
+    const body = Fields.of(ctx.body);
+    const managed = managedCourse(ctx, body.value('course_id'));
     if (managed.refusal) return managed.refusal;
-    const title = text(body, 'title');
+    const title = body.text('title').trim();
     if (!title) return fail('Title is required');
-    const chapterId = has(body, 'chapter_id') ? idOf(body.chapter_id) : 0;
+    const chapterId = body.has('chapter_id') ? idOf(body.value('chapter_id')) : 0;
     if (chapterId === undefined) return fail('Chapter not found');
-    const duration = has(body, 'duration_mins') ? wholeOf(body.duration_mins) : 30;
-    const marks = has(body, 'marks_per_q') ? numberOf(body.marks_per_q) : 4;
-    const negative = has(body, 'negative_marks') ? numberOf(body.negative_marks) : 0.25;
-    const attempts = has(body, 'max_attempts') ? wholeOf(body.max_attempts) : 0;
+    const duration = body.has('duration_mins') ? wholeOf(body.value('duration_mins')) : 30;
+    const marks = body.has('marks_per_q') ? numberOf(body.value('marks_per_q')) : 4;
+    const negative = body.has('negative_marks') ? numberOf(body.value('negative_marks')) : 0.25;
+    const attempts = body.has('max_attempts') ? wholeOf(body.value('max_attempts')) : 0;
     if (duration === undefined || duration < 0) return fail('Invalid duration');
     if (marks === undefined || negative === undefined) return fail('Invalid marks');
     if (attempts === undefined || attempts < 0) return fail('Invalid attempts');
@@ -331,7 +317,7 @@ export const teachingRoutes: Route[] = [
       chapter_id: chapterId,
       teacher_id: managed.found.teacher_id,
       title,
-      test_type: text(body, 'test_type') || 'chapter',
+      test_type: body.text('test_type').trim() || 'chapter',
       duration_mins: duration,
       marks_per_q: money(marks),
       negative_marks: money(negative),
@@ -340,27 +326,27 @@ export const teachingRoutes: Route[] = [
     return ok({ test_id: test.test_id }, 'Test created');
   }),
   staffRoute('POST', '/teacher/question-add', (ctx) => {
-    const body = bodyMap(ctx.body);
-    const id = idOf(body.test_id);
+    const body = Fields.of(ctx.body);
+    const id = idOf(body.value('test_id'));
     const test = id === undefined ? undefined : testStoreOf(ctx.state).test(id);
     if (!test) return fail('Test not found');
     const refusal = refuseUnlessCourseStaff(ctx, test);
     if (refusal) return refusal;
     const fields = ['question_text', 'option_a', 'option_b', 'option_c', 'option_d'] as const;
     for (const key of fields)
-      if (!text(body, key)) return fail(`${key.replace('_', ' ')} is required`);
-    const correct = text(body, 'correct_option').toUpperCase();
+      if (!body.text(key).trim()) return fail(`${key.replace('_', ' ')} is required`);
+    const correct = body.text('correct_option').trim().toUpperCase();
     if (!['A', 'B', 'C', 'D'].includes(correct)) return fail('correct_option must be A, B, C or D');
-    const order = has(body, 'display_order') ? wholeOf(body.display_order) : undefined;
+    const order = body.has('display_order') ? wholeOf(body.value('display_order')) : undefined;
     const question = addQuestion(ctx.state, {
       test_id: test.test_id,
-      question_text: text(body, 'question_text'),
-      option_a: text(body, 'option_a'),
-      option_b: text(body, 'option_b'),
-      option_c: text(body, 'option_c'),
-      option_d: text(body, 'option_d'),
+      question_text: body.text('question_text').trim(),
+      option_a: body.text('option_a').trim(),
+      option_b: body.text('option_b').trim(),
+      option_c: body.text('option_c').trim(),
+      option_d: body.text('option_d').trim(),
       correct_option: correct,
-      explanation: text(body, 'explanation'),
+      explanation: body.text('explanation').trim(),
       ...(order !== undefined ? { display_order: order } : {}),
     });
     if (!question) return fail('Test not found');

@@ -6,6 +6,7 @@
 // Other routes add tests and questions through `addTest` and `addQuestion`.
 import type { DemoCatalogue } from '../demo_catalogue';
 import { DEMO_KIT_CHAPTER_TITLE, DEMO_STUDENT_ID } from '../demo_catalogue';
+import { Fields } from '../fields';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import type { ServerState } from '../state';
 
@@ -608,14 +609,21 @@ function nameOf(ctx: RouteContext, studentId: string): string | null {
 
 const unprocessable = (message: string): RouteResult => fail(message, 422);
 
+/** A year: longer than any sitting, and short enough for its start to be a date. */
+const LONGEST_SITTING_S = 365 * 24 * 3600;
+
 /** The answers of a submission as question id to letter, or the reason it is malformed. */
 function readAnswers(raw: unknown, questions: DemoQuestion[]): Map<number, string> | string {
   if (!Array.isArray(raw)) return '"answers" must be a list';
   const known = new Set(questions.map((q) => q.question_id));
   const answers = new Map<number, string>();
   for (const item of raw) {
-    if (typeof item !== 'object' || item === null) return 'Each answer must be an object';
-    const { question_id: rawId, selected_option: rawOption } = item as Record<string, unknown>;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      return 'Each answer must be an object';
+    }
+    const answer = Fields.of(item, 422);
+    const rawId = answer.value('question_id');
+    const rawOption = answer.value('selected_option');
     const id = Number(rawId);
     if (!(typeof rawId === 'string' || typeof rawId === 'number') || !known.has(id)) {
       return `Unknown question_id ${String(rawId)}`;
@@ -678,15 +686,13 @@ export const testRoutes: Route[] = [
     path: '/submit-test',
     auth: 'required',
     handle: (ctx) => {
-      const body = ctx.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      if (typeof ctx.body !== 'object' || ctx.body === null || Array.isArray(ctx.body)) {
         return unprocessable('A JSON object is required');
       }
-      const {
-        test_id: rawTestId,
-        answers: rawAnswers,
-        time_taken_seconds: rawTime,
-      } = body as Record<string, unknown>;
+      const body = Fields.of(ctx.body, 422);
+      const rawTestId = body.value('test_id');
+      const rawTime = body.value('time_taken_seconds');
+      const rawAnswers = body.list('answers');
       const store = testStoreOf(ctx.state);
       const testId = Number(rawTestId);
       const test =
@@ -697,6 +703,7 @@ export const testRoutes: Route[] = [
       if (typeof rawTime !== 'number' || !Number.isInteger(rawTime) || rawTime < 0) {
         return unprocessable('time_taken_seconds must be a whole number of seconds, 0 or more');
       }
+      if (rawTime > LONGEST_SITTING_S) return unprocessable('time_taken_seconds is over a year');
       const answers = readAnswers(rawAnswers, store.questionsOf(test.test_id));
       if (typeof answers === 'string') return unprocessable(answers);
       const studentId = studentIdOf(ctx);

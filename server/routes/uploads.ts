@@ -5,6 +5,7 @@
 // opens through a signed link.
 import type { DemoChapter, DemoCourse } from '../demo_catalogue';
 import { FormError, readForm, type LoggedPart } from '../multipart_stream';
+import { Fields } from '../fields';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import {
   uploadStoreOf,
@@ -16,7 +17,6 @@ import { isBulkForm, placeBulkUpload, updateNote, updateVideo } from './chapter_
 import { addNote } from './notes';
 import {
   accessDenied,
-  bodyMap,
   idOf,
   managedCourse,
   mayManage,
@@ -182,44 +182,44 @@ function placement(ctx: StaffContext, rawCourse: unknown, rawChapter: unknown): 
 }
 
 function registerVideo(ctx: StaffContext): RouteResult {
-  const body = bodyMap(ctx.body);
-  if (body.video_id !== undefined && body.video_id !== null) return updateVideo(ctx);
-  const stored = storedFor(ctx, body.r2_key, VIDEO_TYPES);
+  const body = Fields.of(ctx.body);
+  if (body.has('video_id')) return updateVideo(ctx);
+  const stored = storedFor(ctx, body.value('r2_key'), VIDEO_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
-  const where = placement(ctx, body.course_id, body.chapter_id ?? '');
+  const where = placement(ctx, body.value('course_id'), body.value('chapter_id') ?? '');
   if ('refusal' in where) return where.refusal;
   if (!where.chapter) return fail('Chapter not found');
   const id =
     1 + Math.max(0, ...ctx.state.catalogue.chapters.flatMap((c) => c.videos.map((v) => v.id)));
   where.chapter.videos.push({
     id,
-    title: text(body.title) || stored.label,
-    duration: text(body.duration_label),
-    display_order: wholeOr(body.display_order, 1),
-    is_free: flag(body.is_free),
+    title: text(body.value('title')) || stored.label,
+    duration: text(body.value('duration_label')),
+    display_order: wholeOr(body.value('display_order'), 1),
+    is_free: flag(body.value('is_free')),
     stored_key: stored.key,
   });
   return ok({ video_id: id }, 'Video registered successfully');
 }
 
 function registerNote(ctx: StaffContext): RouteResult {
-  const body = bodyMap(ctx.body);
-  if (body.note_id !== undefined && body.note_id !== null) return updateNote(ctx);
-  const stored = storedFor(ctx, body.file_path, DOCUMENT_TYPES);
+  const body = Fields.of(ctx.body);
+  if (body.has('note_id')) return updateNote(ctx);
+  const stored = storedFor(ctx, body.value('file_path'), DOCUMENT_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
-  const where = placement(ctx, body.course_id, body.chapter_id);
+  const where = placement(ctx, body.value('course_id'), body.value('chapter_id'));
   if ('refusal' in where) return where.refusal;
   const note = addNote(ctx.state.catalogue, {
     course_id: where.course.id,
     chapter_id: where.chapter?.id ?? null,
     chapter_name: where.chapter?.title ?? '',
-    title: text(body.title) || stored.label,
-    is_free: flag(body.is_free),
+    title: text(body.value('title')) || stored.label,
+    is_free: flag(body.value('is_free')),
     created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
     file: stored.key.split('/')[1],
     stored_key: stored.key,
-    file_size: text(body.file_size),
-    file_type: text(body.file_type) || stored.ext,
+    file_size: text(body.value('file_size')),
+    file_type: text(body.value('file_type')) || stored.ext,
   });
   return ok({ note_id: note.note_id }, 'Note registered successfully');
 }

@@ -4,7 +4,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { DemoCatalogue, DemoChapter, DemoVideo } from '../demo_catalogue';
 import { lectureClip } from '../media/lecture_clip';
-import { fail, field, ok, type Route, type RouteContext, type RouteResult } from '../router';
+import { Fields } from '../fields';
+import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import { uploadStoreOf } from '../upload_store';
 
 const API_BASE_PATH = '/kx/index.php/api';
@@ -214,8 +215,8 @@ export const videoRoutes: Route[] = [
     path: '/video-progress',
     auth: 'required',
     handle: (ctx) => {
-      const videoId = wholeNumber(field(ctx.body, 'video_id'));
-      const seconds = wholeNumber(field(ctx.body, 'watched_seconds'));
+      const videoId = wholeNumber(Fields.of(ctx.body).value('video_id'));
+      const seconds = wholeNumber(Fields.of(ctx.body).value('watched_seconds'));
       if (videoId === undefined || seconds === undefined) {
         return fail('video_id and watched_seconds are required');
       }
@@ -232,7 +233,7 @@ export const videoRoutes: Route[] = [
     path: '/video-complete',
     auth: 'required',
     handle: (ctx) => {
-      const videoId = wholeNumber(field(ctx.body, 'video_id'));
+      const videoId = wholeNumber(Fields.of(ctx.body).value('video_id'));
       if (videoId === undefined) return fail('video_id is required');
       if (!findVideo(ctx.state.catalogue, videoId)) return fail('Video not found', 404);
       const book = bookOf(ctx);

@@ -17,9 +17,17 @@ export const serverOriginProvider = provider<string>(() => configuredServerOrigi
 /** Where the request log goes: the debug console. */
 export const httpLogProvider = provider<LogSink>(() => (line) => console.log(line));
 
-/** Where lines that carry a reply body go: the request log in development builds, nowhere in release. */
-export function debugLogOf(ref: Ref): LogSink {
-  return ref.read(httpLogModeProvider) === 'release' ? () => undefined : ref.read(httpLogProvider);
+/** A log line that carries a body, handed over unbuilt: building it costs as much as the reply. */
+export type DebugLog = (line: () => string) => void;
+
+/**
+ * Where lines that carry a body go: the request log in development builds. Release builds
+ * neither print nor build them.
+ */
+export function debugLogOf(ref: Ref): DebugLog {
+  if (ref.read(httpLogModeProvider) === 'release') return () => undefined;
+  const log = ref.read(httpLogProvider);
+  return (line) => log(line());
 }
 
 /** How the retry rule waits between sends. */

@@ -8,10 +8,11 @@ import {
   startUnansweredHost,
   type UnansweredHost,
 } from '../../../server/test_support/unreachable';
-import { createAppStore } from '../providers/kit';
+import { createAppStore, refOf } from '../providers/kit';
 import { ApiException } from './api_exception';
 import { ClientFailure } from './client_failure';
 import {
+  debugLogOf,
   dioProvider,
   httpLogProvider,
   retrySleepProvider,
@@ -308,6 +309,20 @@ describe('session token', () => {
 });
 
 describe('debug log', () => {
+  it.each([
+    ['development', ['body line']],
+    ['release', []],
+  ] as const)('a %s build builds and prints body lines: %p', (mode, printed) => {
+    const store = createAppStore();
+    const lines: string[] = [];
+    store.set(httpLogProvider, (line: string) => lines.push(line));
+    store.set(httpLogModeProvider, mode);
+    const build = jest.fn(() => 'body line');
+    debugLogOf(refOf(store))(build);
+    expect(lines).toEqual(printed);
+    expect(build).toHaveBeenCalledTimes(printed.length);
+  });
+
   it('shows the e-mail of a sign-in in clear and masks the password and the token', async () => {
     const { client, lines } = makeClient();
     const reply = await client.post('/generate-token', {

@@ -2,6 +2,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { provider } from '@/core/providers/kit';
 
+import { platformLifecycle } from './app_lifecycle_platform';
+
 /** The application's foreground and background changes. */
 export interface AppLifecyclePort {
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
@@ -35,4 +37,6 @@ export function appStateLifecycle(source: AppStateSource = AppState): AppLifecyc
   };
 }
 
-export const appLifecycleProvider = provider<AppLifecyclePort>(() => appStateLifecycle());
+export const appLifecycleProvider = provider<AppLifecyclePort>(
+  () => platformLifecycle() ?? appStateLifecycle(),
+);

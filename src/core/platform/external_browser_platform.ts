@@ -2,6 +2,12 @@
 // Android answers it falsely without a package-visibility declaration, and openURL says anyway.
 import { Linking } from 'react-native';
 
+/** A page held for an address still to come (see external_browser.ts). */
+export interface SystemTab {
+  show(url: string): Promise<'opened' | 'blocked' | 'failed'>;
+  release(): void;
+}
+
 export async function openInSystemBrowser(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
@@ -9,4 +15,12 @@ export async function openInSystemBrowser(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The device opens its browser whenever asked: nothing to hold. */
+export function reserveSystemTab(): SystemTab {
+  return {
+    show: async (url) => ((await openInSystemBrowser(url)) ? 'opened' : 'failed'),
+    release: () => undefined,
+  };
 }

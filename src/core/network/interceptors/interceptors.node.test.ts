@@ -82,6 +82,7 @@ describe('log masking', () => {
       '{data: {token: ***, items: [{url: ***, signed_url: ***, name: n}]}}',
     ],
     ['a null secret is still masked', { otp: null }, '{otp: ***}'],
+    ['an order id, the key to its checkout page', { order_id: 'ORD_9' }, '{order_id: ***}'],
     [
       'answer keys at any depth',
       { data: { questions: [{ q: 'Q1', correct_option: 'b', explanation: 'why' }] } },

@@ -20,6 +20,8 @@ const MASKED_KEYS = new Set([
   'signed_url',
   'url',
   'checkout_url',
+  // The checkout page of an order opens by its id alone.
+  'order_id',
   'correct_option',
   'explanation',
 ]);

@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, TextInput } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { failureText } from '@/core/utils/failure';
@@ -63,6 +64,7 @@ const headers: Record<_Step, { title: string; line: (masked: string) => string }
 export function ForgotPasswordScreen() {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const mounted = useStillShown();
   const otp = useOtpCodeStep({ incompleteTone: 'error' });
@@ -145,7 +147,7 @@ export function ForgotPasswordScreen() {
     const number = mobileNumber;
     if (number === null || busyRef.current) return;
     let fresh: string | null = null;
-    void otp.resend(
+    return otp.resend(
       async () => {
         fresh = await _sendOtp(number);
         return fresh !== null;
@@ -209,10 +211,10 @@ export function ForgotPasswordScreen() {
         keyboardType="phone-pad"
         maxLength={10}
         returnKeyType="done"
-        onSubmitEditing={() => void _handleSendOtp()}
+        onSubmitEditing={() => once(_handleSendOtp)()}
         accessibilityLabel="Mobile Number"
       />
-      <AuthMainButton label="Send OTP" busy={busy} onPress={() => void _handleSendOtp()} />
+      <AuthMainButton label="Send OTP" busy={busy} onPress={() => once(_handleSendOtp)()} />
     </View>
   );
 
@@ -220,7 +222,7 @@ export function ForgotPasswordScreen() {
     <OtpCodeStepView
       step={otp}
       onFilled={_handleVerifyOtp}
-      onResend={_handleResendOtp}
+      onResend={() => once(_handleResendOtp)()}
       disabled={busy}
     >
       <AuthEditButton label="Change mobile number" onPress={_goBack} disabled={busy} />
@@ -258,7 +260,7 @@ export function ForgotPasswordScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        onSubmitEditing={() => void _handleResetPassword()}
+        onSubmitEditing={() => once(_handleResetPassword)()}
         accessibilityLabel="Confirm Password"
         trailing={
           <PasswordEyeButton hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />
@@ -267,7 +269,7 @@ export function ForgotPasswordScreen() {
       <AuthMainButton
         label="Change Password"
         busy={busy}
-        onPress={() => void _handleResetPassword()}
+        onPress={() => once(_handleResetPassword)()}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme';
+import { ONE_PRESS_HOLD_MS } from '@/core/ui/one_press';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 import { StudentModel } from '@/features/auth/data/student_model';
 
@@ -213,13 +214,21 @@ describe('credentials step', () => {
     expect(screen.getByText('Login')).toBeOnTheScreen();
   });
 
-  it('opens the reset and registration screens on top of itself', () => {
-    const h = renderLogin();
-    fireEvent.press(screen.getByText('Forgot Password?'));
-    fireEvent.press(screen.getByText('Create Account'));
-    fireEvent.press(screen.getByText('Terms & Privacy Policy'));
-    expect(h.navigation.push.mock.calls).toEqual([['/forgot-password'], ['/register']]);
-    expect(h.navigation.go).not.toHaveBeenCalled();
+  it('opens the reset and registration screens on top of itself, one for two quick presses', () => {
+    jest.useFakeTimers();
+    try {
+      const h = renderLogin();
+      fireEvent.press(screen.getByText('Forgot Password?'));
+      fireEvent.press(screen.getByText('Forgot Password?'));
+      fireEvent.press(screen.getByText('Create Account'));
+      act(() => jest.advanceTimersByTime(ONE_PRESS_HOLD_MS));
+      fireEvent.press(screen.getByText('Create Account'));
+      fireEvent.press(screen.getByText('Terms & Privacy Policy'));
+      expect(h.navigation.push.mock.calls).toEqual([['/forgot-password'], ['/register']]);
+      expect(h.navigation.go).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('toggles the password between hidden and shown, and the remember-me mark', () => {

@@ -6,6 +6,7 @@ import { Checkbox } from 'react-native-paper';
 
 import { useProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, Text, TextInput, textStyle, withOpacity } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
@@ -37,6 +38,7 @@ export function LoginScreen() {
   const auth = useProvider(authProvider);
   const notifier = useProvider(authProvider.notifier);
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const mounted = useStillShown();
   const otp = useOtpCodeStep();
@@ -104,7 +106,7 @@ export function LoginScreen() {
   const _handleResendLoginOtp = () => {
     const signIn = pendingRef.current;
     if (!signIn) return;
-    void otp.resend(() => notifier.sendOtp(signIn.student.mobile));
+    return otp.resend(() => notifier.sendOtp(signIn.student.mobile));
   };
 
   // Nothing reads the mark: the session is stored either way.
@@ -138,8 +140,8 @@ export function LoginScreen() {
         {codeStep && pending ? (
           <OtpCodeStepView
             step={otp}
-            onFilled={() => void _handleVerifyLoginOtp()}
-            onResend={_handleResendLoginOtp}
+            onFilled={() => once(_handleVerifyLoginOtp)()}
+            onResend={() => once(_handleResendLoginOtp)()}
             above={
               <Text style={styles.sentTo}>
                 {'Enter the 6-digit OTP sent to '}
@@ -186,7 +188,7 @@ export function LoginScreen() {
               autoCorrect={false}
               autoComplete="password"
               returnKeyType="done"
-              onSubmitEditing={() => void _handleLogin()}
+              onSubmitEditing={() => once(_handleLogin)()}
               accessibilityLabel="Password"
               trailing={
                 <PasswordEyeButton
@@ -211,7 +213,7 @@ export function LoginScreen() {
               <Pressable
                 accessibilityRole="link"
                 hitSlop={6}
-                onPress={() => void navigation.push('/forgot-password')}
+                onPress={once(() => void navigation.push('/forgot-password'))}
               >
                 <Text style={styles.goldLink}>Forgot Password?</Text>
               </Pressable>
@@ -222,13 +224,13 @@ export function LoginScreen() {
         <AuthMainButton
           label={codeStep ? 'Verify & Login' : 'Login'}
           busy={auth.isLoading}
-          onPress={() => void (codeStep ? _handleVerifyLoginOtp() : _handleLogin())}
+          onPress={() => once(() => (codeStep ? _handleVerifyLoginOtp() : _handleLogin()))()}
         />
 
         {!codeStep ? (
           <Pressable
             accessibilityRole="link"
-            onPress={() => void navigation.push('/register')}
+            onPress={once(() => void navigation.push('/register'))}
             style={styles.centredLine}
           >
             <Text style={styles.mutedLine}>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, Text } from '@/core/theme';
 
 import { AuthEditButton, AuthStepHeader } from './auth_step_parts';
@@ -22,6 +23,7 @@ export function OtpScreen({ mobile }: OtpScreenProps) {
   const auth = useProvider(authProvider);
   const notifier = useProvider(authProvider.notifier);
   const navigation = useNavigation();
+  const once = useOnePress();
   const mounted = useStillShown();
   const otp = useOtpCodeStep({ incompleteMessage: 'Enter complete 6-digit OTP' });
   useAuthErrorSnackBar();
@@ -40,7 +42,7 @@ export function OtpScreen({ mobile }: OtpScreenProps) {
 
   // A failed send counts too: the limit guards the number against repeated sends.
   const _resendOtp = () =>
-    void otp.resend(async () => {
+    otp.resend(async () => {
       await notifier.sendOtp(mobile);
       return true;
     });
@@ -63,13 +65,13 @@ export function OtpScreen({ mobile }: OtpScreenProps) {
       <View style={styles.body}>
         <OtpCodeStepView
           step={otp}
-          onFilled={() => void _verifyOtp()}
-          onResend={_resendOtp}
+          onFilled={() => once(_verifyOtp)()}
+          onResend={() => once(_resendOtp)()}
           between={
             <AuthMainButton
               label="Verify & Login"
               busy={auth.isLoading}
-              onPress={() => void _verifyOtp()}
+              onPress={() => once(_verifyOtp)()}
             />
           }
         >

@@ -6,6 +6,7 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { statusBarProvider } from '@/core/platform/status_bar';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, Text, TextInput, textStyle } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 
@@ -68,6 +69,7 @@ export function RegisterScreen() {
   const auth = useProvider(authProvider);
   const notifier = useProvider(authProvider.notifier);
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const mounted = useStillShown();
   const otp = useOtpCodeStep();
@@ -111,7 +113,7 @@ export function RegisterScreen() {
 
   const _handleResendOtp = () => {
     let fresh: string | null = null;
-    void otp.resend(
+    return otp.resend(
       async () => {
         fresh = await notifier.requestOtpCode(mobile, { requireCode: true });
         return fresh !== null;
@@ -239,13 +241,13 @@ export function RegisterScreen() {
         icon="map-marker-outline"
         placeholder="City, State"
         returnKeyType="done"
-        onSubmitEditing={() => void _handleSendOtp()}
+        onSubmitEditing={() => once(_handleSendOtp)()}
         accessibilityLabel="Address (optional)"
       />
       <AuthMainButton
         label="Send OTP"
         busy={auth.isLoading}
-        onPress={() => void _handleSendOtp()}
+        onPress={() => once(_handleSendOtp)()}
       />
       <Pressable accessibilityRole="link" onPress={() => navigation.pop()} style={styles.centred}>
         <Text style={styles.mutedLine}>
@@ -259,13 +261,13 @@ export function RegisterScreen() {
   const otpStep = (
     <OtpCodeStepView
       step={otp}
-      onFilled={() => void _handleVerifyAndRegister()}
-      onResend={_handleResendOtp}
+      onFilled={() => once(_handleVerifyAndRegister)()}
+      onResend={() => once(_handleResendOtp)()}
       between={
         <AuthMainButton
           label="Verify & Register"
           busy={auth.isLoading}
-          onPress={() => void _handleVerifyAndRegister()}
+          onPress={() => once(_handleVerifyAndRegister)()}
         />
       }
     >

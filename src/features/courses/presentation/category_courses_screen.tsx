@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, useAppTheme, usePaperTextStyle } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
@@ -121,6 +122,7 @@ function RowGap() {
 /** The grid itself; only while it is drawn are the owned ids asked for. */
 function CourseGrid({ courses, categoryName }: { courses: LmsCourse[]; categoryName: string }) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const ids = useProvider(myCourseIdsProvider);
   // Until the owned ids arrive, nothing is marked.
   const owned = ids.status === 'data' ? ids.value : (ids.previous?.value ?? NO_IDS);
@@ -140,7 +142,7 @@ function CourseGrid({ courses, categoryName }: { courses: LmsCourse[]; categoryN
         <View style={cell}>
           <CourseCardWidget
             course={CourseModel.fromLms(item, categoryName, { isPurchased: owned.has(item.id) })}
-            onTap={() => void navigation.push(paths.course(item.id))}
+            onTap={once(() => void navigation.push(paths.course(item.id)))}
           />
         </View>
       )}

@@ -11,6 +11,7 @@ import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useTabPager } from '@/core/ui/use_tab_pager';
 import { joinKey, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
@@ -199,6 +200,7 @@ export function ChapterDashboardScreen({
   isPurchased,
 }: ChapterDashboardScreenProps) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const ref = useRefOf();
   const chapterKey = joinKey(courseId, chapterId);
 
@@ -289,11 +291,13 @@ export function ChapterDashboardScreen({
                       icon: 'play-arrow',
                       size: 24,
                       label: `Play ${video.title}`,
-                      onPress: () =>
-                        void navigation.push(paths.video(video.id), {
-                          chapter_id: chapterId,
-                          course_id: courseId,
-                        }),
+                      onPress: once(
+                        () =>
+                          void navigation.push(paths.video(video.id), {
+                            chapter_id: chapterId,
+                            course_id: courseId,
+                          }),
+                      ),
                     }}
                   />
                 );
@@ -334,11 +338,13 @@ export function ChapterDashboardScreen({
                       icon: 'visibility',
                       size: 24,
                       label: `Open ${note.title}`,
-                      onPress: () =>
-                        void navigation.push('/pdf-viewer', {
-                          title: note.title,
-                          note_id: note.noteId,
-                        }),
+                      onPress: once(
+                        () =>
+                          void navigation.push('/pdf-viewer', {
+                            title: note.title,
+                            note_id: note.noteId,
+                          }),
+                      ),
                     }}
                   />
                 );
@@ -370,7 +376,7 @@ export function ChapterDashboardScreen({
                     icon: 'arrow-forward-ios',
                     size: 16,
                     label: `Start ${test.title}`,
-                    onPress: () => void navigation.push(paths.testDetails(test.testId)),
+                    onPress: once(() => void navigation.push(paths.testDetails(test.testId))),
                   }}
                 />
               )}

@@ -263,9 +263,10 @@ describe('buying', () => {
     return jest.spyOn(HostedCheckout, 'start').mockReturnValue(answer);
   }
 
-  it('hands the course to the buy flow', async () => {
+  it('hands the course to the buy flow, once for two presses in one task', async () => {
     const { store } = await shown({ owned: false });
     const start = startSpy(Promise.resolve(false));
+    fireEvent.press(screen.getByText('Buy Now'));
     fireEvent.press(screen.getByText('Buy Now'));
     expect(start).toHaveBeenCalledTimes(1);
     const [context, itemId, kind, ref, title] = start.mock.calls[0];

@@ -23,6 +23,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import {
   palette,
@@ -326,6 +327,7 @@ function BottomBar({ course, owned, bottomInset, onContinue, onBuy }: BottomBarP
 function CourseDetailBody({ course }: { course: CourseModel }) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
@@ -360,10 +362,14 @@ function CourseDetailBody({ course }: { course: CourseModel }) {
       snackBar.showSnackBar(LOCKED_MESSAGE, { tone: 'error' });
       return;
     }
-    void navigation.push(paths.subject(subject.id), {
-      course_id: course.id,
-      is_purchased: true,
-    });
+    // Only a press that opens the subject holds the others off.
+    once(
+      () =>
+        void navigation.push(paths.subject(subject.id), {
+          course_id: course.id,
+          is_purchased: true,
+        }),
+    )();
   };
 
   const playDemo = () => {
@@ -428,7 +434,7 @@ function CourseDetailBody({ course }: { course: CourseModel }) {
         course={course}
         top={top}
         scrollY={scrollY}
-        onPlay={playDemo}
+        onPlay={once(playDemo)}
         onBack={() => navigation.pop()}
       />
       <BottomBar
@@ -436,7 +442,7 @@ function CourseDetailBody({ course }: { course: CourseModel }) {
         owned={owned}
         bottomInset={insets?.bottom ?? 0}
         onContinue={() => scroll.animateToEnd(TO_END_MS)}
-        onBuy={() => void _buyNow()}
+        onBuy={() => once(_buyNow)()}
       />
     </View>
   );

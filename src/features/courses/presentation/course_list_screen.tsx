@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import {
   palette,
@@ -203,6 +204,7 @@ function RowGap() {
 function AllCoursesPage({ query, frame }: { query: string; frame: PageFrame }) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const shown = useShownValue(useProvider(courseListProvider));
   const ids = latestValue(useProvider(myCourseIdsProvider)) ?? NO_IDS;
 
@@ -243,7 +245,7 @@ function AllCoursesPage({ query, frame }: { query: string; frame: PageFrame }) {
         <View style={{ width: cellWidth, height: cellHeight }}>
           <CourseCardWidget
             course={item}
-            onTap={() => void navigation.push(paths.course(item.id))}
+            onTap={once(() => void navigation.push(paths.course(item.id)))}
           />
         </View>
       )}
@@ -286,6 +288,7 @@ function EnrolledRow({ course, onTap }: { course: CourseModel; onTap: () => void
 function MyCoursesPage({ frame, onBrowse }: { frame: PageFrame; onBrowse: () => void }) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const shown = useShownValue(useProvider(myCoursesProvider));
   const onScroll = usePageScrollEvent(frame.scroll);
   useResetScroll(frame.scroll, shown.status === 'data' && shown.value.length > 0);
@@ -314,7 +317,10 @@ function MyCoursesPage({ frame, onBrowse }: { frame: PageFrame; onBrowse: () => 
       onScroll={onScroll}
       scrollEventThrottle={16}
       renderItem={({ item }) => (
-        <EnrolledRow course={item} onTap={() => void navigation.push(paths.course(item.id))} />
+        <EnrolledRow
+          course={item}
+          onTap={once(() => void navigation.push(paths.course(item.id)))}
+        />
       )}
     />
   );

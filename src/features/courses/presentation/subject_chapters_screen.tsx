@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useProvider } from '@/core/providers/hooks';
 import { joinKey } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
@@ -135,6 +136,7 @@ export function SubjectChaptersScreen({
   isPurchased,
 }: SubjectChaptersScreenProps) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   // Both watched from the start, so they load side by side.
   const subjects = useProvider(lmsSubjectsProvider(courseId));
@@ -161,12 +163,16 @@ export function SubjectChaptersScreen({
       snackBar.showSnackBar(LOCKED_MESSAGE, { tone: 'error' });
       return;
     }
-    void navigation.push(paths.chapter(chapter.id), {
-      course_id: courseId,
-      // The flag travels on as it came, whatever the chapter's preview flag.
-      is_purchased: isPurchased,
-      subject_id: subjectId,
-    });
+    // Only a press that opens the chapter holds the others off.
+    once(
+      () =>
+        void navigation.push(paths.chapter(chapter.id), {
+          course_id: courseId,
+          // The flag travels on as it came, whatever the chapter's preview flag.
+          is_purchased: isPurchased,
+          subject_id: subjectId,
+        }),
+    )();
   };
 
   let body;

@@ -162,7 +162,10 @@ async function renderHome(
 
   let tree: ReactElement = <HomeScreen />;
   if (options.covered) {
-    const navigation = { isFocused: () => !options.covered!() };
+    const navigation = {
+      isFocused: () => !options.covered!(),
+      addListener: () => () => undefined,
+    };
     tree = (
       <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider>
     );
@@ -296,15 +299,19 @@ describe('banner taps', () => {
     const card = screen.getByTestId('home-banner');
     // Every kind but "none" reacts to taps, even when it opens nothing.
     expect(card.props.accessibilityState?.disabled ?? false).toBe(false);
-    await act(async () => fireEvent.press(card));
+    // Two taps in one task open it once.
+    await act(async () => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
     if (expected === 'nothing') {
       expect(push).not.toHaveBeenCalled();
       expect(open).not.toHaveBeenCalled();
     } else if (expected.push) {
-      expect(push).toHaveBeenCalledWith(expected.push);
+      expect(push.mock.calls).toEqual([[expected.push]]);
       expect(open).not.toHaveBeenCalled();
     } else {
-      expect(open).toHaveBeenCalledWith(expected.open);
+      expect(open.mock.calls).toEqual([[expected.open]]);
       expect(push).not.toHaveBeenCalled();
     }
   });

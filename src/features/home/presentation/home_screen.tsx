@@ -29,6 +29,7 @@ import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { useProvider, useRefOf, useSetProvider } from '@/core/providers/hooks';
 import { latestError, type AsyncValue, type Ref } from '@/core/providers/kit';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_LOGO } from '@/core/ui/app_logo_source';
@@ -225,23 +226,23 @@ function BannerDot({ selected }: { selected: boolean }) {
   );
 }
 
-/** Opens what a banner links to; a pushed screen is not waited for. */
-async function _handleTap(
+/** Opens what a banner links to; a pushed screen is not waited for, an opening page is. */
+function _handleTap(
   banner: SliderModel,
   navigation: Navigation,
   openPage: (url: string) => Promise<boolean>,
-): Promise<void> {
+): Promise<void> | undefined {
   const action = bannerAction(banner);
-  if (!action) return;
+  if (!action) return undefined;
   if (action.kind === 'push') {
     void navigation.push(action.path);
-    return;
+    return undefined;
   }
-  try {
-    await openPage(action.url);
-  } catch {
-    // Nothing opens and nothing is shown.
-  }
+  // A page that does not open shows nothing.
+  return openPage(action.url).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Moves to the next banner every 4 s; a touch stops it and its end starts it afresh. */
@@ -272,6 +273,7 @@ function useAutoPlay(count: number, advance: () => void) {
 function BannerCarousel({ banners, width }: { banners: readonly SliderModel[]; width: number }) {
   const height = bannerHeight(width);
   const navigation = useNavigation();
+  const once = useOnePress();
   const launcher = useProvider(urlLauncherProvider);
   const isCovered = useIsCovered();
   const carousel = useRef<CarouselRef>(null);
@@ -320,7 +322,8 @@ function BannerCarousel({ banners, width }: { banners: readonly SliderModel[]; w
   const tapOf = (banner: SliderModel) => {
     if (banner.linkType === 'none') return undefined;
     return () => {
-      if (!dragged.current) void _handleTap(banner, navigation, launcher.openInAppWebView);
+      if (dragged.current) return;
+      once(() => _handleTap(banner, navigation, launcher.openInAppWebView))();
     };
   };
 
@@ -466,6 +469,7 @@ function CoursePlaceholder() {
 function CourseGrid({ courses, width }: { courses: readonly CourseModel[]; width: number }) {
   const navigation = useNavigation();
   const { columns, cellWidth, cellHeight } = gridLayout(width, COURSE_CELL);
+  const once = useOnePress();
   return (
     <View testID="home-course-grid">
       {rowsOf(courses, columns).map((row, r) => (
@@ -477,7 +481,7 @@ function CourseGrid({ courses, width }: { courses: readonly CourseModel[]; width
             >
               <CourseCardWidget
                 course={course}
-                onTap={() => void navigation.push(paths.course(course.id))}
+                onTap={once(() => void navigation.push(paths.course(course.id)))}
               />
             </View>
           ))}

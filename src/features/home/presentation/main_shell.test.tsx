@@ -101,11 +101,12 @@ function openShell({ userJson = {}, tab, pending = [], owned }: ShellOptions = {
   if (tab !== undefined) store.set(mainShellTabIndexProvider, tab);
   const lifecycle = new FakeAppLifecycle();
   store.set(appLifecycleProvider, lifecycle);
-  // Writes do not stick, so the same entries are found on every run.
+  // A box in memory: an order the verifier settles leaves it.
+  const values = new Map<string, unknown>([['pending_payments', pending]]);
   const boxes = {
     box: () => ({
-      get: (key: string) => (key === 'pending_payments' ? pending : undefined),
-      put: async () => undefined,
+      get: (key: string) => values.get(key),
+      put: async (key: string, value: unknown) => void values.set(key, value),
     }),
   };
   store.set(boxStoreProvider, boxes as unknown as BoxStore);
@@ -294,9 +295,11 @@ describe('payment reconciliation', () => {
 
   it('runs again on each return to the foreground, unless a hosted checkout is in progress', async () => {
     const pending = [pendingEntry('o1', 'A')];
-    const { store, repository, lifecycle } = openShell({ pending, owned: async () => true });
+    const owned = jest.fn(async () => false);
+    const { store, repository, lifecycle } = openShell({ pending, owned });
     await settle();
     expect(repository.isOwned).toHaveBeenCalledTimes(1);
+    expect(messages(store)).toEqual([]);
 
     const active = jest.spyOn(HostedCheckout, 'isActive', 'get').mockReturnValue(true);
     act(() => lifecycle.resume());
@@ -304,10 +307,21 @@ describe('payment reconciliation', () => {
     expect(repository.isOwned).toHaveBeenCalledTimes(1);
 
     active.mockReturnValue(false);
+    owned.mockResolvedValue(true);
     act(() => lifecycle.resume());
     await settle();
     expect(repository.isOwned).toHaveBeenCalledTimes(2);
-    expect(messages(store)).toHaveLength(2);
+    expect(messages(store)).toEqual([
+      { message: 'Payment confirmed — A is unlocked.', tone: 'success' },
+    ]);
+
+    // The confirmed order has left the store: the next return asks nothing and says nothing.
+    act(() => lifecycle.resume());
+    await settle();
+    expect(repository.isOwned).toHaveBeenCalledTimes(2);
+    expect(repository.verify).toHaveBeenCalledTimes(2);
+    expect(messages(store)).toHaveLength(1);
+    active.mockRestore();
   });
 
   it('shows nothing once the shell has closed, and stops listening', async () => {

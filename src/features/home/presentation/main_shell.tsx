@@ -8,12 +8,13 @@ import { useProvider, useRefOf, useSetProvider } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
 import { palette, Text, withOpacity } from '@/core/theme';
 import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
-import { showSnackBar } from '@/core/ui/snack_bar_provider';
 import { userTypeProvider } from '@/features/auth/presentation/auth_provider';
 import { CourseListScreen } from '@/features/courses/presentation/course_list_screen';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
-import { PendingPaymentStore } from '@/features/payment/data/pending_payment_store';
-import { paymentVerifierProvider } from '@/features/payment/presentation/payment_verifier';
+import {
+  reconcileAtStartUp,
+  reconcilePayments,
+} from '@/features/payment/presentation/payment_reconciliation';
 import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
 import { TeacherCoursesScreen } from '@/features/teacher/presentation/teacher_courses_screen';
 import { TeacherHomeScreen } from '@/features/teacher/presentation/teacher_home_screen';
@@ -82,25 +83,6 @@ function clampTab(index: number): number {
   return Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
 }
 
-async function reconcilePayments(ref: Ref, isShown: () => boolean): Promise<void> {
-  try {
-    if (PendingPaymentStore.all(ref).length === 0) return;
-    const paid = await ref.read(paymentVerifierProvider).reconcileAll();
-    if (!isShown() || paid.length === 0) return;
-    const titles = paid
-      .map((payment) => payment.title)
-      .filter((title) => title !== '')
-      .join(', ');
-    const message =
-      titles !== ''
-        ? `Payment confirmed — ${titles} is unlocked.`
-        : 'Your payment was confirmed and access is unlocked.';
-    showSnackBar(ref, message, { tone: 'success' });
-  } catch {
-    // The verifier answers single failures itself; a failed run as a whole is left for the next.
-  }
-}
-
 function usePaymentReconciliation(ref: Ref) {
   useEffect(() => {
     let shown = true;
@@ -109,7 +91,7 @@ function usePaymentReconciliation(ref: Ref) {
     const stopObserving = ref.read(appLifecycleProvider).onResumed(() => {
       if (!HostedCheckout.isActive) void reconcilePayments(ref, isShown);
     });
-    const firstFrame = requestAnimationFrame(() => void reconcilePayments(ref, isShown));
+    const firstFrame = requestAnimationFrame(() => void reconcileAtStartUp(ref, isShown));
     return () => {
       shown = false;
       cancelAnimationFrame(firstFrame);

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { joinKey } from '@/core/providers/kit';
 import { useProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
@@ -58,6 +59,7 @@ export function ChapterNotesScreen({ chapterId, courseId, isPurchased }: Chapter
 
 function ChapterNoteCard({ note, locked }: { note: NoteModel; locked: boolean }) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
 
   const openPdf = () => {
@@ -65,7 +67,8 @@ function ChapterNoteCard({ note, locked }: { note: NoteModel; locked: boolean })
       snackBar.showSnackBar(LOCKED_NOTE_MESSAGE, { tone: 'error' });
       return;
     }
-    void navigation.push('/pdf-viewer', pdfViewerExtras(note));
+    // Only a press that opens the note holds the others off.
+    once(() => void navigation.push('/pdf-viewer', pdfViewerExtras(note)))();
   };
 
   return (

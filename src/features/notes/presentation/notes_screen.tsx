@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { GradientAppBar } from '@/core/ui/header_gradient';
@@ -161,10 +162,11 @@ function FilterChip({
 
 function NoteCard({ note }: { note: NoteModel }) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const openPdf = () => void navigation.push('/pdf-viewer', pdfViewerExtras(note));
 
   return (
-    <Pressable accessibilityRole="button" onPress={openPdf} style={styles.card}>
+    <Pressable accessibilityRole="button" onPress={once(openPdf)} style={styles.card}>
       <View style={styles.tile}>
         <Text style={styles.tileEmoji}>📄</Text>
         <Text style={styles.tileType}>{note.fileType.toUpperCase()}</Text>

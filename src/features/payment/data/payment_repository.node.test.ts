@@ -107,7 +107,46 @@ describe('PaymentRepository.verify', () => {
       'application/json',
       PaymentState.invalid,
     ],
-    ['HTTP 403', 403, '', 'text/plain', PaymentState.invalid],
+    [
+      'HTTP 403 with the server’s envelope',
+      403,
+      '{"status":"error","message":"This order belongs to another account"}',
+      'application/json',
+      PaymentState.invalid,
+    ],
+    [
+      'HTTP 404 with the server’s envelope sent as text',
+      404,
+      '{"status":false,"message":"Order not found"}',
+      'text/html',
+      PaymentState.invalid,
+    ],
+    // Anything else with 403 or 404 may come from a gateway or a wrong route: the order is kept.
+    ['HTTP 403 without a body', 403, '', 'text/plain', PaymentState.unknown],
+    ['HTTP 404 without a body', 404, '', 'application/json', PaymentState.unknown],
+    ['HTTP 403 as plain text', 403, 'Forbidden', 'text/plain', PaymentState.unknown],
+    [
+      'HTTP 404 as a gateway page',
+      404,
+      '<html><body><h1>404 Not Found</h1><p>nginx</p></body></html>',
+      'text/html',
+      PaymentState.unknown,
+    ],
+    [
+      'HTTP 404 as a page with JSON inside',
+      404,
+      '<html><pre>{"status":"error","message":"Not found"}</pre></html>',
+      'text/html',
+      PaymentState.unknown,
+    ],
+    [
+      'HTTP 404 with JSON that is no envelope',
+      404,
+      '{"error":"x"}',
+      'application/json',
+      PaymentState.unknown,
+    ],
+    ['HTTP 404 with a JSON list', 404, '[]', 'application/json', PaymentState.unknown],
     ['HTTP 500 without a body', 500, '', 'text/plain', PaymentState.unknown],
     ['a body that is not JSON', 200, 'OK', 'text/plain', PaymentState.unknown],
   ])('%s', async (_, status, body, contentType, expected) => {
@@ -209,9 +248,9 @@ describe('PaymentRepository.createOrder', () => {
       success({ order_id: '', checkout_url: `${HOME}/p` }),
       'application/json',
       { error: PaymentException, message: PaymentTexts.noOrderId },
-      // The page link is masked in the log like every checkout_url.
+      // The page link and the order id are masked in the log, as everywhere.
       [
-        'create-order response has no order_id: {status: success, data: {order_id: , checkout_url: ***}}',
+        'create-order response has no order_id: {status: success, data: {order_id: ***, checkout_url: ***}}',
       ],
     ],
     ...(
@@ -410,11 +449,21 @@ describe('PaymentRepository.isOwned', () => {
     expect(await repo.isOwned(PaymentKind.course, '1')).toBe(false);
   });
 
-  it('answers false without a network, after the ordinary retries', async () => {
+  it('answers false without a network or after a time-out, asking once', async () => {
     const w = world({ origin: await closedPortOrigin() });
     expect(await w.store.get(paymentRepositoryProvider).isOwned(PaymentKind.course, '1')).toBe(
       false,
     );
-    expect(w.lines.filter((l) => l.includes('HTTP REQUEST'))).toHaveLength(3);
+    expect(w.lines.filter((l) => l.includes('HTTP REQUEST'))).toHaveLength(1);
+
+    api.faults.add({ path: '/payment/purchase-status', delayMs: 1_000 });
+    const late = world();
+    late.store.get(dioProvider).interceptors.unshift({
+      onRequest: (r) => ({ ...r, receiveTimeout: 200 }),
+    });
+    expect(await late.store.get(paymentRepositoryProvider).isOwned(PaymentKind.course, '1')).toBe(
+      false,
+    );
+    expect(api.count('GET', '/payment/purchase-status')).toBe(1);
   });
 });

@@ -1,13 +1,13 @@
 // The payment endpoints over the shared client. Every answer, broken and non-JSON ones included,
 // becomes one of a few results, so callers never see a raw reply. Order creation and
-// verification are never re-sent by the client; the two ownership reads follow its retry rule.
-import { HttpTimeouts } from '@/core/constants/app_config';
+// verification are never re-sent by the client, nor the two ownership reads.
+import { HttpTimeouts, RetryRule } from '@/core/constants/app_config';
 import { ClientFailure } from '@/core/network/client_failure';
-import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
+import { debugLogOf, dioProvider, type DebugLog } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
 import type { RequestOptions } from '@/core/network/http_types';
 import { JsonFallbackInterceptor } from '@/core/network/interceptors/json_fallback_interceptor';
-import { shownValue, type LogSink } from '@/core/network/interceptors/logging_interceptor';
+import { shownValue } from '@/core/network/interceptors/logging_interceptor';
 import { provider } from '@/core/providers/kit';
 import { isJsonMap, textOf, writeId, type JsonMap } from '@/core/utils/json_reader';
 
@@ -25,6 +25,13 @@ export { CheckoutUrl, type CheckoutUrlRule } from './checkout_url';
 const QUICK: Readonly<RequestOptions> = Object.freeze({
   sendTimeout: HttpTimeouts.payment,
   receiveTimeout: HttpTimeouts.payment,
+});
+
+const VERIFY: Readonly<RequestOptions> = Object.freeze({ ...QUICK, replyType: 'text' });
+
+// The retry rule counts its re-sends here: a request that starts at the limit is never re-sent.
+const ASK_ONCE: Readonly<Record<string, unknown>> = Object.freeze({
+  retry_count: RetryRule.maxRetries,
 });
 
 const NAMED_STATES: Readonly<Record<string, PaymentState>> = {
@@ -78,6 +85,20 @@ function asMap(body: unknown): JsonMap | null {
   return isJsonMap(decoded) ? decoded : null;
 }
 
+/** A reply body that is, as a whole, the server's JSON envelope (not JSON found inside a page). */
+function isServerEnvelope(body: unknown): boolean {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body) as unknown;
+    } catch {
+      return false;
+    }
+  }
+  if (!isJsonMap(value)) return false;
+  return typeof value.status === 'string' || typeof value.status === 'boolean';
+}
+
 function isOk(map: JsonMap): boolean {
   return map.status === 'success' || map.status === true;
 }
@@ -93,7 +114,7 @@ function bodyText(body: unknown): string {
 export class PaymentRepository {
   constructor(
     private readonly client: ApiClient,
-    private readonly log: LogSink = () => undefined,
+    private readonly log: DebugLog = () => undefined,
     private readonly rule: CheckoutUrlRule = PRODUCTION_CHECKOUT_RULE,
   ) {}
 
@@ -117,7 +138,7 @@ export class PaymentRepository {
           PaymentRepository._message(error) ?? PaymentTexts.alreadyPurchased,
         );
       }
-      this.log(`create-order HTTP ${response.status}: ${shownValue(response.data)}`);
+      this.log(() => `create-order HTTP ${response.status}: ${shownValue(response.data)}`);
       throw new PaymentException(
         PaymentRepository._message(error) ??
           `Failed to create order (${PaymentRepository._describe(response.status, response.data)})`,
@@ -130,17 +151,17 @@ export class PaymentRepository {
       const orderId =
         data.order_id === undefined || data.order_id === null ? '' : textOf(data.order_id);
       if (orderId === '') {
-        this.log(`create-order response has no order_id: ${shownValue(body)}`);
+        this.log(() => `create-order response has no order_id: ${shownValue(body)}`);
         throw new PaymentException(PaymentTexts.noOrderId);
       }
       const url = this.parseCheckoutUrl(data.checkout_url);
       if (!url) {
-        this.log(`create-order checkout_url rejected: ${shownValue(data.checkout_url)}`);
+        this.log(() => `create-order checkout_url rejected: ${shownValue(data.checkout_url)}`);
         throw new PaymentException(PaymentTexts.pageUnavailable);
       }
       return new CheckoutOrder(orderId, url);
     }
-    this.log(`create-order unexpected response: ${shownValue(body)}`);
+    this.log(() => `create-order unexpected response: ${shownValue(body)}`);
     const message = map?.message;
     throw new PaymentException(
       message !== undefined && message !== null
@@ -152,12 +173,17 @@ export class PaymentRepository {
   /** The server's verdict on one order. Never raises. */
   async verify(kind: PaymentKind, orderId: string): Promise<PaymentState> {
     try {
-      const reply = await this.client.post(kind.verifyPath, { order_id: orderId }, QUICK);
+      // As text, so a reply can be told from a page that merely holds some JSON.
+      const reply = await this.client.post(kind.verifyPath, { order_id: orderId }, VERIFY);
       return PaymentRepository.parseVerify(reply.data);
     } catch (error) {
       const response = error instanceof ClientFailure ? error.response : undefined;
       if (!response) return PaymentState.unknown;
-      if (response.status === 403 || response.status === 404) return PaymentState.invalid;
+      if (response.status === 403 || response.status === 404) {
+        // Only the server itself may say the order is gone: a gateway's page or a bare 404 from
+        // a misrouted request says nothing about an order that may well be paid.
+        return isServerEnvelope(response.data) ? PaymentState.invalid : PaymentState.unknown;
+      }
       // An error status can still carry a verdict.
       const body = response.data;
       if (body === undefined || body === null || body === '') return PaymentState.unknown;
@@ -165,11 +191,18 @@ export class PaymentRepository {
     }
   }
 
-  /** Whether the user owns the item, as the server says; any failure is false. */
+  /**
+   * Whether the user owns the item, as the server says; any failure is false. Asked once: it is
+   * one half of a verification, which has its own limit and is asked again as a whole.
+   */
   async isOwned(kind: PaymentKind, itemId: string): Promise<boolean> {
     const path = kind.index > 0 ? '/payment/series-status' : '/payment/purchase-status';
     try {
-      const reply = await this.client.get(path, { ...QUICK, query: { [kind.idKey]: itemId } });
+      const reply = await this.client.get(path, {
+        ...QUICK,
+        query: { [kind.idKey]: itemId },
+        extra: ASK_ONCE,
+      });
       const map = asMap(reply.data);
       if (!map || !isOk(map)) return false;
       const data = isJsonMap(map.data) ? map.data : {};

@@ -14,7 +14,7 @@ import {
 } from '@/features/payment/data/pending_payment_store';
 import { seriesPurchaseProvider } from '@/features/tests/presentation/providers/test_series_provider';
 
-import { PaymentVerifier, paymentVerifierProvider, verdictGraceProvider } from './payment_verifier';
+import { CHECK_LIMIT_MS, PaymentVerifier, paymentVerifierProvider } from './payment_verifier';
 
 interface Held<T> {
   promise: Promise<T>;
@@ -78,7 +78,6 @@ function setUp(stored: PendingPayment[] = []) {
     }),
   };
   store.set(paymentRepositoryProvider, repository as unknown as PaymentRepository);
-  store.set(verdictGraceProvider, () => Promise.resolve());
   const course = store.get(purchaseProvider.notifier);
   const series = store.get(seriesPurchaseProvider.notifier);
   const refreshed = {
@@ -192,8 +191,10 @@ describe('PaymentVerifier sharing', () => {
     world.ownership[0].answer.resolve(false);
     await expect(second).resolves.toBe(PaymentState.pending);
     // Once it has ended, the next check asks again.
-    void world.verifier.verify(payment('o1'));
+    const again = world.verifier.verify(payment('o1'));
     expect(world.repository.verify).toHaveBeenCalledTimes(2);
+    world.ownership[1].answer.resolve(true);
+    await again;
   });
 
   it('runs a fresh check beside the old one, and the old one’s end leaves the fresh one in place', async () => {
@@ -209,7 +210,10 @@ describe('PaymentVerifier sharing', () => {
     world.verdicts[1].answer.resolve(PaymentState.notAttempted);
     world.ownership[1].answer.resolve(false);
     await expect(fresh).resolves.toBe(PaymentState.notAttempted);
-    expect(world.verifier.verify(payment('o1'))).not.toBe(fresh);
+    const next = world.verifier.verify(payment('o1'));
+    expect(next).not.toBe(fresh);
+    world.ownership[2].answer.resolve(true);
+    await next;
   });
 
   it('still answers paid when the store cannot drop the entry', async () => {
@@ -219,7 +223,48 @@ describe('PaymentVerifier sharing', () => {
     world.ownership[0].answer.resolve(true);
     await expect(answer).resolves.toBe(PaymentState.paid);
     expect(world.storedIds()).toEqual(['o1']);
-    expect(world.lines).toEqual(['Could not drop the settled payment o1: disk full']);
+    expect(world.lines).toEqual(['Could not drop a settled course payment: disk full']);
+  });
+});
+
+describe('PaymentVerifier timing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows an item owned as soon as ownership proves it, without waiting for the verdict', async () => {
+    const world = setUp([payment('o1')]);
+    const answer = world.verifier.verify(payment('o1'));
+    world.ownership[0].answer.resolve(true);
+    await expect(answer).resolves.toBe(PaymentState.paid);
+    expect(world.refreshed.course.mock.calls).toEqual([['12']]);
+    // The verdict that comes later is the notifier's own business: the verifier adds nothing.
+    world.verdicts[0].answer.resolve(PaymentState.pending);
+    await flush();
+    expect(world.refreshed.course).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up after the limit as unknown, keeps the order, and the next check asks afresh', async () => {
+    jest.useFakeTimers();
+    const world = setUp([payment('o1')]);
+    const answer = world.verifier.verify(payment('o1'));
+    let result: PaymentState | undefined;
+    void answer.then((state) => (result = state));
+    await jest.advanceTimersByTimeAsync(CHECK_LIMIT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(PaymentState.unknown);
+    expect(world.storedIds()).toEqual(['o1']);
+    // The hanging questions are not joined: a new check sends its own.
+    const next = world.verifier.verify(payment('o1'));
+    expect(next).not.toBe(answer);
+    expect(world.repository.verify).toHaveBeenCalledTimes(2);
+    // An answer to the abandoned check changes nothing.
+    world.ownership[0].answer.resolve(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.refreshed.course).not.toHaveBeenCalled();
+    expect(world.storedIds()).toEqual(['o1']);
+    world.ownership[1].answer.resolve(false);
+    world.verdicts[1].answer.resolve(PaymentState.pending);
+    await expect(next).resolves.toBe(PaymentState.pending);
   });
 });
 
@@ -252,6 +297,27 @@ describe('PaymentVerifier.reconcileAll', () => {
     await running;
     expect((await run).map((p) => p.orderId)).toEqual(['a']);
     expect(world.repository.verify).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips an order settled earlier whose removal failed, so it is announced once', async () => {
+    const world = setUp([payment('a'), payment('b')]);
+    world.putFailure.next = new Error('disk full');
+    const first = world.verifier.reconcileAll();
+    await flush();
+    world.ownership[0].answer.resolve(true);
+    await flush();
+    world.ownership[1].answer.resolve(false);
+    world.verdicts[1].answer.resolve(PaymentState.pending);
+    expect((await first).map((p) => p.orderId)).toEqual(['a']);
+    expect(world.storedIds()).toEqual(['a', 'b']);
+
+    const second = world.verifier.reconcileAll();
+    await flush();
+    // Only the open order is asked about again.
+    expect(world.verdicts.map((v) => v.orderId)).toEqual(['a', 'b', 'b']);
+    world.ownership[2].answer.resolve(false);
+    world.verdicts[2].answer.resolve(PaymentState.pending);
+    await expect(second).resolves.toEqual([]);
   });
 
   it('never rejects, even when the store cannot be read', async () => {

@@ -1,7 +1,9 @@
 // Is a stored, unconfirmed payment paid now? Each check asks the server two things at once, the
 // order's state and whether the user owns the item, and settles as soon as either proves access.
 // One running check per order is shared by everyone who asks, unless a caller wants a fresh one.
+import { HttpTimeouts } from '@/core/constants/app_config';
 import { httpLogProvider } from '@/core/network/dio_provider';
+import { sessionFenceProvider } from '@/core/network/session_fence';
 import { provider, type Ref } from '@/core/providers/kit';
 import { failureText } from '@/core/utils/failure';
 import { purchaseProvider } from '@/features/courses/presentation/providers/course_provider';
@@ -19,12 +21,8 @@ const SETTLED_AND_DROPPED: ReadonlySet<PaymentState> = new Set([
   PaymentState.invalid,
 ]);
 
-/** How long a check that ownership proved paid waits for the order's verdict before it refreshes. */
-export const VERDICT_GRACE_MS = 2000;
-
-export const verdictGraceProvider = provider<(ms: number) => Promise<void>>(
-  () => (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-);
+/** How long one check may take, wherever it runs; past it the check reads as unknown. */
+export const CHECK_LIMIT_MS = HttpTimeouts.paymentStatusCheck;
 
 function kindOf(entry: PendingPayment): PaymentKind {
   return PaymentKind.fromName(entry.kind) ?? PaymentKind.course;
@@ -32,6 +30,8 @@ function kindOf(entry: PendingPayment): PaymentKind {
 
 export class PaymentVerifier {
   private readonly inFlight = new Map<string, Promise<PaymentState>>();
+  /** Orders found paid, expired or invalid in this app's life: never checked again in bulk. */
+  private readonly settled = new Set<string>();
 
   constructor(private readonly ref: Ref) {}
 
@@ -52,7 +52,8 @@ export class PaymentVerifier {
 
   /**
    * Checks every stored payment, one after another in stored order; answers those now paid.
-   * Never rejects: an entry whose check fails is simply not among them.
+   * An order settled earlier (its removal from the store failed) is skipped, so it is announced
+   * once. Never rejects: an entry whose check fails is simply not among them.
    */
   async reconcileAll(): Promise<PendingPayment[]> {
     let entries: PendingPayment[];
@@ -64,10 +65,11 @@ export class PaymentVerifier {
     }
     const paid: PendingPayment[] = [];
     for (const entry of entries) {
+      if (this.settled.has(entry.orderId)) continue;
       try {
         if ((await this.verify(entry)) === PaymentState.paid) paid.push(entry);
       } catch (error) {
-        this.log(`Could not check the payment ${entry.orderId}: ${failureText(error)}`);
+        this.log(`Could not check a ${entry.kind} payment: ${failureText(error)}`);
       }
     }
     return paid;
@@ -90,22 +92,24 @@ export class PaymentVerifier {
 
   private async _run(entry: PendingPayment): Promise<PaymentState> {
     const kind = kindOf(entry);
+    const ticket = this.ref.read(sessionFenceProvider).take();
     let verdict: PaymentState | undefined;
-    let verdictDone: Promise<unknown> = Promise.resolve();
     const result = await new Promise<PaymentState>((resolve) => {
       let owned: boolean | undefined;
       let done = false;
-      const settle = () => {
+      const finish = (state: PaymentState) => {
         if (done) return;
-        if (verdict === PaymentState.paid || owned === true) {
-          done = true;
-          resolve(PaymentState.paid);
-        } else if (verdict !== undefined && owned !== undefined) {
-          done = true;
-          resolve(verdict);
-        }
+        done = true;
+        clearTimeout(limit);
+        resolve(state);
       };
-      verdictDone = this._verifyOrder(entry, kind).then(
+      const settle = () => {
+        if (verdict === PaymentState.paid || owned === true) finish(PaymentState.paid);
+        else if (verdict !== undefined && owned !== undefined) finish(verdict);
+      };
+      // Answers that come later change nothing: the check has given up on them.
+      const limit = setTimeout(() => finish(PaymentState.unknown), CHECK_LIMIT_MS);
+      this._verifyOrder(entry, kind).then(
         (state) => {
           verdict = state;
           settle();
@@ -126,24 +130,21 @@ export class PaymentVerifier {
         },
       );
     });
-    if (result === PaymentState.paid) {
-      // A paid verdict has made its notifier reload what depends on ownership already; refresh
-      // here only when ownership alone proved it, once the verdict is known, so nothing is
-      // loaded twice.
-      const refreshUnlessPaid = () => {
-        if (verdict !== PaymentState.paid) this.refreshOwnership(kind, entry.itemId);
-      };
-      if (verdict === undefined) {
-        const grace = this.ref.read(verdictGraceProvider)(VERDICT_GRACE_MS);
-        void Promise.race([verdictDone, grace]).then(refreshUnlessPaid);
-      } else refreshUnlessPaid();
+    if (SETTLED_AND_DROPPED.has(result)) this.settled.add(entry.orderId);
+    // A paid verdict has made its notifier reload what depends on ownership; when ownership
+    // proved it first, the page must show it owned now, not once the verdict comes.
+    if (result === PaymentState.paid && verdict !== PaymentState.paid && ticket.holds()) {
+      this.refreshOwnership(kind, entry.itemId);
     }
     if (SETTLED_AND_DROPPED.has(result)) {
       try {
-        await PendingPaymentStore.remove(this.ref, entry.orderId);
+        // The next user's store is not this order's: sign-out has emptied it already.
+        await ticket.write('the removal of a settled payment', () =>
+          PendingPaymentStore.remove(this.ref, entry.orderId),
+        );
       } catch (error) {
-        // The verdict stands: the entry is checked again and dropped at a later write.
-        this.log(`Could not drop the settled payment ${entry.orderId}: ${failureText(error)}`);
+        // The verdict stands; the entry is dropped at a later write and not checked again.
+        this.log(`Could not drop a settled ${kind.name} payment: ${failureText(error)}`);
       }
     }
     return result;

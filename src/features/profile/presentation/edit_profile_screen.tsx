@@ -1,11 +1,12 @@
 // Changes the signed-in user's name, e-mail address and postal address.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
@@ -37,12 +38,12 @@ export function EditProfileScreen() {
   const [address, setAddress] = useState(initial?.address ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
   // Two taps before the loading flag is drawn still start one update.
-  const saving = useRef(false);
+  const once = useOnePress();
 
   const busy = auth.isLoading;
 
   const _save = async () => {
-    if (saving.current || ref.read(authProvider).isLoading) return;
+    if (ref.read(authProvider).isLoading) return;
     const problems: FieldErrors = {
       name: name.length === 0 ? 'Name is required' : undefined,
       email: email.length === 0 ? 'Email is required' : undefined,
@@ -57,11 +58,9 @@ export function EditProfileScreen() {
     const stopListening = notifier.addListener((state) => {
       if (state.error) failure = state.error;
     });
-    saving.current = true;
     try {
       await notifier.updateProfile(name.trim(), email.trim(), address.trim());
     } finally {
-      saving.current = false;
       stopListening();
     }
     if (!shown.current) return;
@@ -86,7 +85,7 @@ export function EditProfileScreen() {
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             hitSlop={8}
-            onPress={() => void _save()}
+            onPress={() => once(_save)()}
             style={[styles.appBarSave, busy && styles.disabled]}
           >
             <Text style={styles.appBarSaveLabel}>Save</Text>
@@ -143,7 +142,7 @@ export function EditProfileScreen() {
             label="Save Changes"
             disabled={busy}
             busy={busy}
-            onPress={() => void _save()}
+            onPress={() => once(_save)()}
           />
         </View>
       </ScrollView>

@@ -119,9 +119,11 @@ describe('menu', () => {
   ])('%s', async (label, tab, path) => {
     // An administrator's rows are the same; the shell maps the index to its own tabs.
     const fx = await showProfile({ student: student(1) });
+    // Two taps in one task open one screen.
+    tap(label);
     tap(label);
     expect(fx.store.get(mainShellTabIndexProvider)).toBe(tab ?? 0);
-    if (path) expect(fx.navigation.push).toHaveBeenCalledWith(path);
+    if (path) expect(fx.navigation.push.mock.calls).toEqual([[path]]);
     else expect(fx.navigation.push).not.toHaveBeenCalled();
   });
 

@@ -13,6 +13,7 @@ import { mailLauncherProvider } from '@/core/platform/mail';
 import { useProvider, useRefOf, useSetProvider } from '@/core/providers/hooks';
 import type { AsyncValue, Ref } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { boxStoreProvider } from '@/core/storage/providers';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_BAR_HEIGHT, headerGradient } from '@/core/ui/header_gradient';
@@ -61,6 +62,7 @@ function attemptCount(ref: Ref): number {
 export function ProfileScreen() {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const shown = useStillShown();
   const student = useProvider(currentStudentProvider);
@@ -78,7 +80,7 @@ export function ProfileScreen() {
   const attempts = attemptCount(ref);
   const top = insets?.top ?? 0;
 
-  const editProfile = () => void navigation.push('/edit-profile');
+  const editProfile = once(() => void navigation.push('/edit-profile'));
 
   const _contactSupport = async () => {
     const opened = await ref.read(mailLauncherProvider).compose(SUPPORT_MAIL);
@@ -149,12 +151,12 @@ export function ProfileScreen() {
           icon="clipboard-list-outline"
           title="My Test Series"
           subtitle="Purchased test series"
-          onTap={() => void navigation.push('/my-series')}
+          onTap={once(() => void navigation.push('/my-series'))}
         />
         <_MenuItem
           icon="receipt"
           title="Order History"
-          onTap={() => void navigation.push('/orders')}
+          onTap={once(() => void navigation.push('/orders'))}
         />
 
         <View style={styles.divider} />
@@ -164,7 +166,7 @@ export function ProfileScreen() {
           icon="help-circle-outline"
           title="Help & Support"
           subtitle={SUPPORT_MAIL}
-          onTap={() => void _contactSupport()}
+          onTap={() => once(_contactSupport)()}
         />
         <_MenuItem
           icon="information-outline"
@@ -265,7 +267,7 @@ export function ProfileScreen() {
               mode="contained"
               buttonColor={palette.failureRed}
               textColor={palette.white}
-              onPress={() => void _logout()}
+              onPress={() => once(_logout)()}
             >
               Logout
             </Button>

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { useProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, usePaperTextStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
@@ -29,6 +30,7 @@ export function ChapterVideosScreen({
   isPurchased,
 }: ChapterVideosScreenProps) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const videos = useProvider(chapterVideosProvider(chapterId));
 
   const start = (video: VideoModel) =>
@@ -48,7 +50,7 @@ export function ChapterVideosScreen({
         }}
         failure={(error) => <ContentError text={`Error loading videos: ${failureText(error)}`} />}
         renderItem={(video) => (
-          <VideoCard video={video} locked={!isPurchased} onStart={() => start(video)} />
+          <VideoCard video={video} locked={!isPurchased} onStart={once(() => start(video))} />
         )}
       />
     </View>

@@ -362,15 +362,14 @@ describe('control strip', () => {
     expect(h.players.last.value.playing).toBe(false);
   });
 
-  it('links to the course notes and to the chapter tests as an owner', async () => {
+  it.each<[string, unknown[]]>([
+    ['Notes', [paths.notes('1')]],
+    ['Tests', [paths.chapterTests('101'), { course_id: '1', is_purchased: true }]],
+  ])('links to the %s of an owner, once for two presses in one task', async (label, push) => {
     const h = await renderScreen();
-    fireEvent.press(screen.getByText('Notes'));
-    fireEvent.press(screen.getByText('Tests'));
-    expect(h.nav.push).toHaveBeenNthCalledWith(1, paths.notes('1'));
-    expect(h.nav.push).toHaveBeenNthCalledWith(2, paths.chapterTests('101'), {
-      course_id: '1',
-      is_purchased: true,
-    });
+    fireEvent.press(screen.getByText(label));
+    fireEvent.press(screen.getByText(label));
+    expect(h.nav.push.mock.calls).toEqual([push]);
   });
 });
 

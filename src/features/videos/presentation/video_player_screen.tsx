@@ -44,6 +44,7 @@ import {
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { latestValue, type AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
+import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
@@ -171,6 +172,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   // Read without the hook so the page also draws outside a SafeAreaProvider (a test).
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const nav = useNavigation();
+  const once = useOnePress();
 
   const course = latestValue(courseAsync);
   const chapter = findCurrentChapter(course, chapterId);
@@ -228,13 +230,14 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           currentQuality={state?.currentQuality ?? null}
           onSpeed={(s) => controller?.setSpeed(s)}
           onQuality={() => void controller?.openQualitySheet()}
-          onNotes={() => void nav.push(paths.notes(courseId))}
-          onTests={() =>
-            void nav.push(paths.chapterTests(chapterId), {
-              course_id: courseId,
-              is_purchased: true,
-            })
-          }
+          onNotes={once(() => void nav.push(paths.notes(courseId)))}
+          onTests={once(
+            () =>
+              void nav.push(paths.chapterTests(chapterId), {
+                course_id: courseId,
+                is_purchased: true,
+              }),
+          )}
         />
         <ChapterList
           async={courseAsync}
@@ -243,7 +246,9 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
           onOpen={(c) => {
             const first = c.videos[0];
             if (c.isLocked || !first) return;
-            nav.replace(paths.video(first.id), { chapter_id: c.id, course_id: courseId });
+            once(() =>
+              nav.replace(paths.video(first.id), { chapter_id: c.id, course_id: courseId }),
+            )();
           }}
         />
       </View>

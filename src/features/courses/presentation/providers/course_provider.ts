@@ -67,7 +67,7 @@ function readEach<T>(list: unknown[], key: string, read: (json: JsonMap) => T): 
 
 function logRaw(ref: Ref, path: string, body: unknown, suffix = ''): void {
   // A body, masked.
-  debugLogOf(ref)(`Raw API Response from ${path}${suffix}: ${shownValue(body)}`);
+  debugLogOf(ref)(() => `Raw API Response from ${path}${suffix}: ${shownValue(body)}`);
 }
 
 function hasSession(ref: Ref): boolean {

@@ -2,6 +2,7 @@
 // browser, the status screen and an in-memory settings box.
 import { httpLogProvider } from '@/core/network/dio_provider';
 import { clockProvider } from '@/core/platform/clock';
+import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { externalBrowserProvider } from '@/core/platform/external_browser';
 import { FakeExternalBrowser } from '@/core/platform/external_browser_fake';
 import { createAppStore, refOf, type Ref, type Store } from '@/core/providers/kit';
@@ -80,6 +81,7 @@ interface Arranged {
   messages(): { message: string; tone: string }[];
   storedIds(): string[];
   buy(context?: { isShown(): boolean }): Promise<boolean>;
+  signOut(): void;
 }
 
 function arrange(
@@ -98,6 +100,12 @@ function arrange(
   store.set(clockProvider, { now: () => NOW });
   const log: string[] = [];
   store.set(httpLogProvider, (line: string) => log.push(line));
+  let token: string | null = 'tok-student';
+  store.set(sessionHooksProvider, {
+    readToken: () => token,
+    onUnauthorized: () => undefined,
+    onSessionChange: () => () => undefined,
+  });
 
   const storedIds = () =>
     ((box.values.get('pending_payments') as unknown[] | undefined) ?? [])
@@ -155,6 +163,7 @@ function arrange(
     storedIds,
     buy: (context = { isShown: () => true }) =>
       HostedCheckout.start(context, '4', PaymentKind.course, ref, 'Theory'),
+    signOut: () => (token = null),
   };
 }
 
@@ -234,7 +243,8 @@ describe('a buy without a stored order', () => {
     expect(w.createOrder).toHaveBeenCalledTimes(1);
     expect(w.messages()).toEqual(red(CheckoutTexts.startFailed));
     expect([w.browser.opened, w.show.mock.calls]).toEqual([[], []]);
-    expect(w.log.join('\n')).toMatch(/ord_new1.*ENOSPC/);
+    expect(w.log.join('\n')).toMatch(/new course order.*ENOSPC/);
+    expect(w.log.join('\n')).not.toContain('ord_new1');
   });
 
   it('a browser that refuses the page leaves the order stored for the next tap', async () => {
@@ -416,6 +426,90 @@ describe('when the calling screen goes away', () => {
     });
     await expect(w.buy({ isShown: () => shown })).resolves.toBe(true);
     expect(w.messages()).toEqual([]);
+  });
+});
+
+describe('the tab taken in the tap', () => {
+  it.each<[string, Parameters<typeof arrange>[0], (w: Arranged) => void, string[]]>([
+    ['a new order: its page opens in that tab', {}, () => undefined, ['shown']],
+    [
+      'a stored order found paid: the tab goes',
+      { pending: [stored('ord_old')], verdict: PaymentState.paid },
+      () => undefined,
+      ['released'],
+    ],
+    [
+      'a stored order not checked: the tab goes',
+      { pending: [stored('ord_old')], verdict: PaymentState.unknown },
+      () => undefined,
+      ['released'],
+    ],
+    [
+      'an item already owned: the tab goes',
+      {},
+      (w) => w.createOrder.mockRejectedValueOnce(new AlreadyPurchasedException('Owned')),
+      ['released'],
+    ],
+    [
+      'a failed creation: the tab goes',
+      {},
+      (w) => w.createOrder.mockRejectedValueOnce(new PaymentException('Course not found')),
+      ['released'],
+    ],
+  ])('%s', async (_, options, prepare, tabs) => {
+    const w = arrange(options);
+    prepare(w);
+    const flow = w.buy();
+    // Taken before the flow's first wait, inside the tap.
+    expect(w.browser.tabs).toEqual(['held']);
+    await flow;
+    expect(w.browser.tabs).toEqual(tabs);
+  });
+
+  it('a stored order still processing: the tab goes before the status screen shows', async () => {
+    const w = arrange({ pending: [stored('ord_old')], verdict: PaymentState.pending });
+    const tabsAtShow: string[][] = [];
+    w.show.mockImplementationOnce(async () => {
+      tabsAtShow.push([...w.browser.tabs]);
+      return StatusResult.closed;
+    });
+    await w.buy();
+    expect(tabsAtShow).toEqual([['released']]);
+  });
+
+  it('a page the browser blocked says so plainly, and the next tap opens the same order', async () => {
+    const w = arrange({ verdict: PaymentState.notAttempted });
+    w.browser.answer = 'blocked';
+    await expect(w.buy()).resolves.toBe(false);
+    expect(w.messages()).toEqual(
+      red('Your browser blocked the payment page. Tap Buy Now again to open it.'),
+    );
+    expect(w.show).not.toHaveBeenCalled();
+    expect(w.storedIds()).toEqual(['ord_new1']);
+    w.browser.answer = true;
+    await expect(w.buy()).resolves.toBe(true);
+    expect(w.createOrder).toHaveBeenCalledTimes(1);
+    expect(w.browser.opened).toEqual([PAGE('ord_new1'), PAGE('ord_new1')]);
+    expect(w.browser.tabs).toEqual(['shown', 'shown']);
+  });
+});
+
+describe('a sign-out while the order is made', () => {
+  it('keeps nothing, opens nothing and shows nothing once the reply comes', async () => {
+    const w = arrange();
+    let release!: () => void;
+    const create = w.createOrder.getMockImplementation()!;
+    w.createOrder.mockImplementationOnce(
+      (...args: unknown[]) => new Promise((resolve) => (release = () => resolve(create(...args)))),
+    );
+    const flow = w.buy();
+    await new Promise((r) => setTimeout(r, 0));
+    w.signOut();
+    release();
+    await expect(flow).resolves.toBe(false);
+    expect(w.storedIds()).toEqual([]);
+    expect([w.browser.opened, w.show.mock.calls, w.messages()]).toEqual([[], [], []]);
+    expect(w.browser.tabs).toEqual(['released']);
   });
 });
 

@@ -5,7 +5,12 @@
 // buy button never pays twice for one item.
 import { httpLogProvider } from '@/core/network/dio_provider';
 import { clockProvider } from '@/core/platform/clock';
-import { externalBrowserProvider } from '@/core/platform/external_browser';
+import { sessionFenceProvider, type SessionTicket } from '@/core/network/session_fence';
+import {
+  externalBrowserProvider,
+  type BrowserTab,
+  type PageOpening,
+} from '@/core/platform/external_browser';
 import type { Ref } from '@/core/providers/kit';
 import { showSnackBar } from '@/core/ui/snack_bar_provider';
 import { failureText } from '@/core/utils/failure';
@@ -36,7 +41,18 @@ export const CheckoutTexts = {
     "Couldn't check your previous payment. Please check your connection and try again.",
   startFailed: 'Could not start payment. Please try again.',
   pageNotOpened: 'Could not open the payment page. Please make sure a web browser is installed.',
+  pageBlocked: 'Your browser blocked the payment page. Tap Buy Now again to open it.',
 } as const;
+
+/** What one flow carries from the tap to its end. */
+interface Flow {
+  readonly context: CheckoutContext;
+  readonly ref: Ref;
+  /** The session the tap was made in; nothing is kept or opened once it has ended. */
+  readonly ticket: SessionTicket;
+  /** Taken in the tap, so a browser's pop-up blocker lets the page open however long the order takes. */
+  readonly tab: BrowserTab;
+}
 
 const paidMessage = (kind: PaymentKind, title: string) =>
   `Payment Successful — ${kind.title}: ${title}`;
@@ -70,9 +86,18 @@ export class HostedCheckout {
     const key = `${kind.name}:${itemId}`;
     if (HostedCheckout._busy.has(key)) return false;
     HostedCheckout._busy.add(key);
+    let flow: Flow | null = null;
     try {
-      return await HostedCheckout._run(context, ref, kind, itemId, title);
+      // Both before the first wait: the tab needs the tap, the ticket the session of the tap.
+      flow = {
+        context,
+        ref,
+        ticket: ref.read(sessionFenceProvider).take(),
+        tab: ref.read(externalBrowserProvider).reserve(),
+      };
+      return await HostedCheckout._run(flow, kind, itemId, title);
     } finally {
+      flow?.tab.release();
       HostedCheckout._busy.delete(key);
     }
   }
@@ -91,14 +116,25 @@ export class HostedCheckout {
     }
   }
 
+  /** The same, in the tab the flow took in its tap. */
+  private static async _openPage(flow: Flow, order: PendingPayment): Promise<PageOpening> {
+    try {
+      const url = flow.ref.read(paymentRepositoryProvider).parseCheckoutUrl(order.checkoutUrl);
+      if (!url) return 'failed';
+      return await flow.tab.show(url.toString());
+    } catch {
+      return 'failed';
+    }
+  }
+
   private static async _run(
-    context: CheckoutContext,
-    ref: Ref,
+    flow: Flow,
     kind: PaymentKind,
     itemId: string,
     title: string,
     { isRestart = false }: { isRestart?: boolean } = {},
   ): Promise<boolean> {
+    const { context, ref, ticket } = flow;
     const verifier = ref.read(paymentVerifierProvider);
     const repository = ref.read(paymentRepositoryProvider);
     const now = ref.read(clockProvider).now();
@@ -112,13 +148,13 @@ export class HostedCheckout {
       const state = await withLoader(ref, () => verifier.verify(existing)).catch(
         () => PaymentState.unknown,
       );
-      if (!context.isShown()) return false;
+      if (!context.isShown() || !ticket.holds()) return false;
       if (state === PaymentState.paid) {
         HostedCheckout._snack(ref, paidMessage(kind, title), { success: true });
         return true;
       }
       if (state === PaymentState.pending) {
-        const result = await HostedCheckout._showStatus(context, ref, existing, false, {
+        const result = await HostedCheckout._showStatus(flow, existing, false, {
           initialState: PaymentState.pending,
         });
         if (result !== StatusResult.restart) return result === StatusResult.paid;
@@ -133,14 +169,14 @@ export class HostedCheckout {
         state === PaymentState.invalid ||
         repository.parseCheckoutUrl(existing.checkoutUrl) === null
       ) {
-        await HostedCheckout._forget(ref, existing);
+        await HostedCheckout._forget(flow, existing);
         order = null;
       }
       // Not attempted, failed or cancelled with a page that still passes: it is opened again.
     }
 
     if (!order) {
-      if (!context.isShown()) return false;
+      if (!context.isShown() || !ticket.holds()) return false;
       let created;
       try {
         created = await withLoader(ref, () => repository.createOrder(kind, itemId));
@@ -160,6 +196,8 @@ export class HostedCheckout {
         }
         return false;
       }
+      // Signed out while the order was made: it belongs to nobody on this device now.
+      if (!ticket.holds()) return false;
       const fresh: PendingPayment = Object.freeze({
         orderId: created.orderId,
         kind: kind.name,
@@ -169,40 +207,51 @@ export class HostedCheckout {
         createdAt: new Date(ref.read(clockProvider).now()),
       });
       try {
-        await PendingPaymentStore.save(ref, fresh, ref.read(clockProvider).now());
+        const saving = ticket.write('a new order', () =>
+          PendingPaymentStore.save(ref, fresh, ref.read(clockProvider).now()),
+        );
+        if (!saving) return false;
+        await saving;
       } catch (error) {
         // An order the device did not keep is never opened: nothing could confirm it later. The
         // server's unpaid order costs nothing.
-        HostedCheckout._log(
-          ref,
-          `Could not keep the new order ${fresh.orderId}: ${failureText(error)}`,
-        );
+        HostedCheckout._log(ref, `Could not keep a new ${kind.name} order: ${failureText(error)}`);
         if (context.isShown()) HostedCheckout._snack(ref, CheckoutTexts.startFailed);
         return false;
       }
       order = fresh;
     }
 
-    if (!context.isShown()) return false;
-    const result = await HostedCheckout._showStatus(context, ref, order, true);
+    if (!context.isShown() || !ticket.holds()) return false;
+    const result = await HostedCheckout._showStatus(flow, order, true);
     if (result !== StatusResult.restart || isRestart || !context.isShown()) {
       return result === StatusResult.paid;
     }
-    return HostedCheckout._run(context, ref, kind, itemId, title, { isRestart: true });
+    return HostedCheckout._run(flow, kind, itemId, title, { isRestart: true });
   }
 
   private static async _showStatus(
-    context: CheckoutContext,
-    ref: Ref,
+    flow: Flow,
     order: PendingPayment,
     openPage: boolean,
     { initialState = null }: { initialState?: PaymentState | null } = {},
   ): Promise<StatusResult | null> {
-    if (openPage && !(await HostedCheckout.openCheckoutPage(ref, order))) {
-      // The order stays stored and the next tap reuses it.
-      if (context.isShown()) HostedCheckout._snack(ref, CheckoutTexts.pageNotOpened);
-      return null;
+    const { context, ref } = flow;
+    if (openPage) {
+      const opening = await HostedCheckout._openPage(flow, order);
+      if (opening !== 'opened') {
+        // The order stays stored and the next tap reuses it, in a tab of that tap.
+        if (context.isShown()) {
+          HostedCheckout._snack(
+            ref,
+            opening === 'blocked' ? CheckoutTexts.pageBlocked : CheckoutTexts.pageNotOpened,
+          );
+        }
+        return null;
+      }
     }
+    // No page now (or it has its tab): nothing held stays open behind the status screen.
+    flow.tab.release();
     if (!context.isShown()) return null;
     const result = await ref.read(statusPresenterProvider).show(order, initialState);
     if (context.isShown() && result === StatusResult.paid) {
@@ -212,11 +261,13 @@ export class HostedCheckout {
   }
 
   /** Drops an order that will not be reused; a failed write leaves it for the next write. */
-  private static async _forget(ref: Ref, order: PendingPayment): Promise<void> {
+  private static async _forget({ ref, ticket }: Flow, order: PendingPayment): Promise<void> {
     try {
-      await PendingPaymentStore.remove(ref, order.orderId, ref.read(clockProvider).now());
+      await ticket.write('the removal of an old order', () =>
+        PendingPaymentStore.remove(ref, order.orderId, ref.read(clockProvider).now()),
+      );
     } catch (error) {
-      HostedCheckout._log(ref, `Could not drop the order ${order.orderId}: ${failureText(error)}`);
+      HostedCheckout._log(ref, `Could not drop an old ${order.kind} order: ${failureText(error)}`);
     }
   }
 

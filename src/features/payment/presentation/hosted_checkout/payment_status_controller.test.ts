@@ -154,9 +154,35 @@ describe('when the status screen checks', () => {
     // The late answer of the hung request changes nothing.
     await calls[0].answer(PaymentState.failed);
     expect(controller.getSnapshot().state).toBe(PaymentState.unknown);
-    await advance(5_000);
+    // After an unknown the next check, button or tick, asks anew instead of joining the hung one.
+    void controller.check();
+    expect(calls.map((c) => c.fresh)).toEqual([false, true]);
     await calls.at(-1)!.fail();
     expect(controller.getSnapshot()).toEqual({ state: PaymentState.unknown, checking: false });
+    await advance(5_000);
+    expect(calls.map((c) => c.fresh)).toEqual([false, true, true]);
+    await calls.at(-1)!.answer(PaymentState.pending);
+    await advance(5_000);
+    expect(calls.map((c) => c.fresh)).toEqual([false, true, true, false]);
+  });
+
+  it('a verifier that throws at once reads as unknown and frees the button', async () => {
+    const controller = new PaymentStatusController({
+      order: ORDER,
+      initialState: null,
+      verify: () => {
+        throw new Error('no verifier');
+      },
+      lifecycle: new FakeAppLifecycle(),
+      clock: { now: () => Date.now() },
+      openPage: async () => true,
+      close: () => undefined,
+      reopenFailed: () => undefined,
+    });
+    controller.start();
+    await controller.check();
+    expect(controller.getSnapshot()).toEqual({ state: PaymentState.unknown, checking: false });
+    controller.dispose();
   });
 
   it.each<[PaymentState, PaymentState, PaymentState | 'closed paid']>([
@@ -213,6 +239,14 @@ describe('the page and the buttons', () => {
     expect(openPage).toHaveBeenCalledTimes(2);
     expect(openPage).toHaveBeenLastCalledWith(ORDER);
     expect(reopenFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('two taps in one go open the page once', async () => {
+    const { controller, openPage } = arrange();
+    await Promise.all([controller.reopen(), controller.reopen()]);
+    expect(openPage).toHaveBeenCalledTimes(1);
+    await controller.reopen();
+    expect(openPage).toHaveBeenCalledTimes(2);
   });
 
   it('the page opens again while a check runs', async () => {

@@ -4,6 +4,7 @@
 import { HttpTimeouts } from '@/core/constants/app_config';
 import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
 import type { Clock } from '@/core/platform/clock';
+import { OnePress } from '@/core/ui/one_press';
 import { PaymentState } from '@/features/payment/data/payment_models';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
@@ -62,6 +63,7 @@ export class PaymentStatusController {
   private stopObserving: (() => void) | null = null;
   private live = false;
   private ended = false;
+  private readonly reopening = new OnePress();
 
   constructor(private readonly deps: StatusControllerDeps) {
     this.snapshot = Object.freeze({ state: deps.initialState, checking: false });
@@ -97,12 +99,11 @@ export class PaymentStatusController {
   async check(fresh = false): Promise<void> {
     if (!this.live || this.done) return;
     if (this.snapshot.checking && !fresh) return;
+    // After an unknown the check asks anew: the one that gave no answer may still hang.
+    const anew = fresh || this.snapshot.state === PaymentState.unknown;
     const mine = ++this.sequence;
     this.publish({ state: this.snapshot.state, checking: true });
-    const result = await withinLimit(
-      this.deps.verify(this.deps.order, fresh),
-      HttpTimeouts.paymentStatusCheck,
-    );
+    const result = await withinLimit(this.verify(anew), HttpTimeouts.paymentStatusCheck);
     if (!this.live || this.done) return;
     // Only the latest check speaks for the screen, but a paid answer always counts.
     if (mine !== this.sequence && result !== PaymentState.paid) return;
@@ -116,10 +117,23 @@ export class PaymentStatusController {
     this.publish({ state: result, checking: false });
   }
 
-  /** Opens the checkout page again; says so when it does not open. */
-  async reopen(): Promise<void> {
-    const opened = await this.deps.openPage(this.deps.order);
-    if (!opened && this.live) this.deps.reopenFailed();
+  /** The verifier's answer; one that throws before it answers reads as unknown. */
+  private verify(fresh: boolean): Promise<PaymentState> {
+    try {
+      return this.deps.verify(this.deps.order, fresh);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Opens the checkout page again; says so when it does not open. A second tap meanwhile does nothing. */
+  reopen(): Promise<void> {
+    return (
+      this.reopening.run(async () => {
+        const opened = await this.deps.openPage(this.deps.order);
+        if (!opened && this.live) this.deps.reopenFailed();
+      }) ?? Promise.resolve()
+    );
   }
 
   /** The user ends the screen: the close icon or "Start a new payment". */

@@ -1,11 +1,12 @@
 // Draws the payment status screen the checkout flow asked for, full screen over the router and
 // below the snack bars. The system back (Android's back, the browser's back) closes it without
 // an outcome; every other close first gives the browser back its history entry.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { clockProvider } from '@/core/platform/clock';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
+import { CoveredContent } from '@/core/ui/modal_layer';
 import { showSnackBar } from '@/core/ui/snack_bar_provider';
 import { useSystemBack } from '@/core/ui/system_back';
 import { paymentVerifierProvider } from '@/features/payment/presentation/payment_verifier';
@@ -15,6 +16,7 @@ import { HostedCheckout } from './hosted_checkout';
 import { PaymentStatusController } from './payment_status_controller';
 import { PaymentStatusScreen } from './payment_status_screen';
 import { statusScreenRequestsProvider, type StatusRequest } from './status_presenter';
+import { useStartUpReconciliation } from './start_up_reconciliation';
 import type { StatusResult } from './status_result';
 
 export const REOPEN_FAILED = 'Could not open the payment page.';
@@ -49,8 +51,15 @@ function ShownRequest({ request }: { request: StatusRequest }) {
   return <PaymentStatusScreen order={request.order} controller={controller} />;
 }
 
+/** Wraps the router: while a status screen is shown, nothing beneath it can be reached. */
+export function CoveredByStatusScreen({ children }: { children: ReactNode }) {
+  const covered = useProvider(statusScreenRequestsProvider).length > 0;
+  return <CoveredContent covered={covered}>{children}</CoveredContent>;
+}
+
 /** Mounted once in the root layout, between the router and the snack-bar host. */
 export function HostedCheckoutHost() {
+  useStartUpReconciliation();
   const requests = useProvider(statusScreenRequestsProvider);
   const current = requests[0];
   return (

@@ -1,7 +1,13 @@
 // The status screen as drawn by its host in the root layout, over a fake verifier and lifecycle.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
@@ -24,7 +30,7 @@ import {
 } from '@/features/payment/presentation/payment_verifier';
 
 import { checkoutLoaderProvider, withLoader } from './checkout_loader';
-import { REOPEN_FAILED, HostedCheckoutHost } from './payment_status_host';
+import { CoveredByStatusScreen, REOPEN_FAILED, HostedCheckoutHost } from './payment_status_host';
 import { statusPresenterProvider } from './status_presenter';
 import { StatusResult } from './status_result';
 
@@ -37,7 +43,7 @@ const ORDER: PendingPayment = Object.freeze({
   createdAt: new Date(0),
 });
 
-function openHost() {
+function openHost({ beneath = false } = {}) {
   const store = createAppStore();
   const lifecycle = new FakeAppLifecycle();
   store.set(appLifecycleProvider, lifecycle);
@@ -54,6 +60,13 @@ function openHost() {
   render(
     <Provider store={store}>
       <PaperProvider theme={AppTheme.lightTheme}>
+        {beneath ? (
+          <CoveredByStatusScreen>
+            <Pressable accessibilityRole="button" onPress={() => undefined}>
+              <Text>Buy Now</Text>
+            </Pressable>
+          </CoveredByStatusScreen>
+        ) : null}
         <HostedCheckoutHost />
       </PaperProvider>
     </Provider>,
@@ -168,6 +181,25 @@ describe('what the status screen shows', () => {
       { message: REOPEN_FAILED, tone: 'error', durationMs: 4000 },
     ]);
     expect(screen.getByText('Complete payment in your browser')).toBeTruthy();
+  });
+});
+
+describe('the status screen is modal', () => {
+  it('hides the page beneath from accessibility while it is shown, and only then', async () => {
+    const host = openHost({ beneath: true });
+    const buy = () => screen.getByText('Buy Now', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(buy())).toBe(false);
+    const { result } = await host.show();
+    expect(isHiddenFromAccessibility(buy())).toBe(true);
+    expect(screen.getByTestId('payment-status-screen').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Buy Now' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    let outcome: StatusResult | null = null;
+    await act(async () => {
+      outcome = await result;
+    });
+    expect(outcome).toBe(StatusResult.closed);
+    expect(isHiddenFromAccessibility(buy())).toBe(false);
   });
 });
 

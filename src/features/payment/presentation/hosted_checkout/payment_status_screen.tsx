@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ModalLayer } from '@/core/ui/modal_layer';
 import { palette, Text, textStyle, textStyles, useAppTheme, usePaperTextStyle } from '@/core/theme';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
@@ -25,7 +26,8 @@ export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenPr
   const insets = useContext(SafeAreaInsetsContext);
 
   return (
-    <View
+    <ModalLayer
+      label="Payment"
       style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       testID="payment-status-screen"
     >
@@ -69,7 +71,7 @@ export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenPr
         </View>
         <Text style={styles.orderId}>Order ID: {order.orderId}</Text>
       </ScrollView>
-    </View>
+    </ModalLayer>
   );
 }
 
