@@ -135,7 +135,12 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         if ((await visible('Solved Papers')) !== 0) {
           throw new Error("a subject of the failed course's reply is listed");
         }
-        if ((await page.getByText(/^Error: /).filter({ visible: true }).count()) !== 0) {
+        if (
+          (await page
+            .getByText(/^Error: /)
+            .filter({ visible: true })
+            .count()) !== 0
+        ) {
           throw new Error('one failed course failed the whole list');
         }
       },
@@ -147,7 +152,11 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         await expectText(page, 'Foundation');
         api.faults.add({ path: '/test-series', status: 500, times: 1 });
         await showTab(page, 'Test Series');
-        await page.getByText(/^Error: /).filter({ visible: true }).first().waitFor();
+        await page
+          .getByText(/^Error: /)
+          .filter({ visible: true })
+          .first()
+          .waitFor();
         await showTab(page, 'Courses');
         await expectText(page, 'Mirelka Foundations');
         readsAfresh('a tab shown again loads its list again');

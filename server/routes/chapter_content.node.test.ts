@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startApiServer, type ApiServer } from '../api_server';
-import { DEMO_KIT_CHAPTER_TITLE, type DemoChapter } from '../demo_catalogue';
+import { DEMO_KIT_CHAPTER_TITLE, DEMO_STUDENT_ID, type DemoChapter } from '../demo_catalogue';
 import { DEMO_EMAILS } from '../../src/testing/api_world';
 
 type Who = keyof typeof DEMO_EMAILS;
@@ -83,6 +83,8 @@ describe('the demo chapter', () => {
       'published',
       'draft',
     ]);
+    // A student who owns the course sees the published test only.
+    api.state.catalogue.enroll(DEMO_STUDENT_ID, c.course_id);
     expect((await listed(tests, 'tests', 'student')).map((t) => t.status)).toEqual(['published']);
   });
 });

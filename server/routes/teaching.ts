@@ -338,7 +338,10 @@ export const teachingRoutes: Route[] = [
     const test = id === undefined ? undefined : testStoreOf(ctx.state).test(id);
     if (!test) return fail('Test not found');
     // The course the test is in now decides, not the teacher who made it.
-    const refusal = refuseUnlessCourseStaff(ctx, ctx.state.catalogue.course(test.course_id) ?? test);
+    const refusal = refuseUnlessCourseStaff(
+      ctx,
+      ctx.state.catalogue.course(test.course_id) ?? test,
+    );
     if (refusal) return refusal;
     const fields = ['question_text', 'option_a', 'option_b', 'option_c', 'option_d'] as const;
     for (const key of fields)

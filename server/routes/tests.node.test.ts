@@ -1,6 +1,16 @@
 // The test endpoints of the local API server, driven with plain fetch.
 import { startApiServer, type ApiServer } from '../api_server';
-import { addQuestion, addTest, DEMO_TEST_IDS, testStoreOf } from './tests';
+import { DEMO_STUDENT_ID } from '../demo_catalogue';
+import {
+  addQuestion,
+  addTest,
+  DEMO_TEST_IDS,
+  longestTimeTaken,
+  NOT_PURCHASED_LIST,
+  NOT_PURCHASED_TEST,
+  testStoreOf,
+  type DemoTest,
+} from './tests';
 
 let api: ApiServer;
 
@@ -12,6 +22,7 @@ afterAll(() => api.close());
 
 const STUDENT = 'student@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
+const ADMIN = 'admin@demo.tolvenar.test';
 
 const tokenOf = (email: string) => api.state.issueToken(api.state.accountByEmail(email)!);
 
@@ -51,20 +62,24 @@ describe('"/tests" and "/test-detail"', () => {
     expect(theirs).toMatchObject({ attempt_count: 0, last_score: null });
   });
 
-  it('sends the same questions every time, with the key, in the listed form', async () => {
-    const token = tokenOf(STUDENT);
-    const first = await call('GET', '/test-detail?test_id=5001', token);
-    const again = await call('GET', '/test-detail?test_id=5001', token);
-    expect(first.body.data.questions).toEqual(again.body.data.questions);
-    expect(first.body.data.questions).toHaveLength(10);
-    expect(first.body.data.questions[0]).toEqual(
+  it('sends the same questions every time; the key and explanations to staff only', async () => {
+    const detail = async (email: string) =>
+      (await call('GET', '/test-detail?test_id=5001', tokenOf(email))).body.data;
+    const first = await detail(STUDENT);
+    expect((await detail(STUDENT)).questions).toEqual(first.questions);
+    expect(first.questions).toHaveLength(10);
+    for (const q of first.questions) {
+      expect(Object.keys(q)).not.toEqual(expect.arrayContaining(['correct_option']));
+      expect(Object.keys(q)).not.toEqual(expect.arrayContaining(['explanation']));
+    }
+    expect(first.questions[0]).toMatchObject({ test_id: 5001, option_a: expect.any(String) });
+    expect(first.test).toMatchObject({ test_id: 5001, attempt_count: 0 });
+    expect((await detail(TEACHER)).questions[0]).toEqual(
       expect.objectContaining({
-        test_id: 5001,
         correct_option: expect.stringMatching(/^[a-dA-D]$/),
         explanation: expect.any(String),
       }),
     );
-    expect(first.body.data.test).toMatchObject({ test_id: 5001, attempt_count: 0 });
   });
 
   it.each([
@@ -254,5 +269,94 @@ describe('"/test-result"', () => {
     expect((await call('GET', `/test-result?attempt_id=${id}`, tokenOf(STUDENT))).status).toBe(200);
     const other = await call('GET', `/test-result?attempt_id=${id}`, tokenOf(TEACHER));
     expect([other.status, other.body.message]).toEqual([404, 'Attempt not found']);
+  });
+});
+
+describe('who may take a test', () => {
+  const store = () => testStoreOf(api.state);
+  const firstOf = (pick: (t: DemoTest) => boolean) => store().tests.find(pick)!;
+  const ofCourse = (courseId: number) =>
+    firstOf((t) => t.course_id === courseId && t.status === 'published');
+  const draft = () => firstOf((t) => t.status === 'draft');
+  const mockOf = (courseId: number) =>
+    firstOf((t) => t.course_id === courseId && t.test_type === 'mock');
+
+  /** Lists the course, opens the test and submits it: the three statuses. */
+  async function tryAll(email: string, test: DemoTest) {
+    const token = tokenOf(email);
+    const listed = await call('GET', `/tests?course_id=${test.course_id}`, token);
+    const opened = await call('GET', `/test-detail?test_id=${test.test_id}`, token);
+    const sent = await submit(token, test.test_id, []);
+    return { listed, opened, sent, statuses: [listed.status, opened.status, sent.status] };
+  }
+
+  it.each<[string, string, () => DemoTest, number[]]>([
+    ['a student, an owned course', STUDENT, () => ofCourse(1), [200, 200, 200]],
+    ['a student, a free course', STUDENT, () => ofCourse(2), [200, 200, 200]],
+    ['a student, a course not bought', STUDENT, () => ofCourse(4), [403, 403, 403]],
+    ['a student, a draft of a course not bought', STUDENT, draft, [403, 404, 404]],
+    ['the teacher, a draft of their own', TEACHER, draft, [200, 200, 200]],
+    ['the administrator, a course nobody bought', ADMIN, () => ofCourse(4), [200, 200, 200]],
+  ])('%s', async (_case, email, pick, statuses) => {
+    const test = pick();
+    const before = store().attempts.length;
+    const outcome = await tryAll(email, test);
+    expect(outcome.statuses).toEqual(statuses);
+    expect(store().attempts.length).toBe(before + (statuses[2] === 200 ? 1 : 0));
+    if (statuses[0] === 403) {
+      expect(outcome.listed.body.message).toBe(NOT_PURCHASED_LIST);
+    }
+    if (statuses[1] === 403) {
+      expect(outcome.opened.body.message).toBe(NOT_PURCHASED_TEST);
+      expect(outcome.sent.body.message).toBe(NOT_PURCHASED_TEST);
+    }
+  });
+
+  it('never lists a draft for a student, even of a course they own', async () => {
+    const kitDraft = draft();
+    api.state.catalogue.enroll(DEMO_STUDENT_ID, kitDraft.course_id);
+    const listed = await call('GET', `/tests?course_id=${kitDraft.course_id}`, tokenOf(STUDENT));
+    expect(listed.status).toBe(200);
+    expect(listed.body.data.tests.map((t: any) => t.test_id)).not.toContain(kitDraft.test_id);
+    expect((await tryAll(STUDENT, kitDraft)).statuses.slice(1)).toEqual([404, 404]);
+  });
+
+  it('opens the tests of a series the student holds, whatever their course', async () => {
+    const mock = mockOf(4);
+    const series = api.state.series.series.find((s) => s.test_ids.includes(mock.test_id))!;
+    expect((await tryAll(STUDENT, mock)).statuses).toEqual([403, 403, 403]);
+    api.state.series.grant(DEMO_STUDENT_ID, series.series_id);
+    expect((await tryAll(STUDENT, mock)).statuses).toEqual([403, 200, 200]);
+  });
+
+  it.each<[string, number, number]>([
+    ['the test’s length and a minute', 15 * 60 + 60, 200],
+    ['a second more', 15 * 60 + 61, 422],
+    ['a huge number', 1e300, 422],
+  ])('takes a time of %s', async (_case, time, status) => {
+    const test = store().test(5001)!;
+    expect(test.duration_mins).toBe(15);
+    expect(longestTimeTaken(test)).toBe(960);
+    const { status: got, body } = await submit(tokenOf(STUDENT), 5001, [], time);
+    expect(got).toBe(status);
+    if (status === 422) expect(body.message).toMatch(/time_taken_seconds/);
+    expect(store().attemptsOf(DEMO_STUDENT_ID, 5001)).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe('a submission over 1 MB', () => {
+  it('gets 413 and stores nothing', async () => {
+    const [q] = keyOf(5001);
+    const answers = Array.from({ length: 40_000 }, () => ({
+      question_id: String(q.id),
+      selected_option: 'a',
+    }));
+    const { status } = await call('POST', '/submit-test', tokenOf(STUDENT), {
+      test_id: '5001',
+      answers,
+      time_taken_seconds: 5,
+    });
+    expect(status).toBe(413);
+    expect(testStoreOf(api.state).attemptsOf(DEMO_STUDENT_ID, 5001)).toEqual([]);
   });
 });

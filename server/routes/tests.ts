@@ -570,6 +570,45 @@ function managesTest(ctx: RouteContext, test: DemoTest): boolean {
   return account?.role === 'teacher' && account.user.student_id === test.teacher_id;
 }
 
+/** The app's locks are only a picture: the gate is here. */
+export const NOT_PURCHASED_LIST = 'Please purchase this course to view its tests.';
+export const NOT_PURCHASED_TEST = 'Please purchase this course to attempt the test.';
+
+function isStudent(ctx: RouteContext): boolean {
+  return ctx.account?.role === 'student';
+}
+
+function ownsCourse(ctx: RouteContext, courseId: number): boolean {
+  return ctx.state.catalogue.owns(ctx.account?.user.student_id, courseId);
+}
+
+/** A series the student holds opens its tests whatever course they belong to. */
+function holdsSeriesWith(ctx: RouteContext, testId: number): boolean {
+  const studentId = ctx.account?.user.student_id;
+  const store = ctx.state.series;
+  return store.series.some(
+    (s) => s.test_ids.includes(testId) && store.isActive(studentId, s.series_id),
+  );
+}
+
+/**
+ * Whether the signed-in user may open and submit `test`: undefined when they may, else the
+ * refusal. A draft is not revealed to exist to anyone who does not manage it.
+ */
+function refusalOf(ctx: RouteContext, test: DemoTest | undefined): RouteResult | undefined {
+  if (!test || (test.status !== 'published' && !managesTest(ctx, test))) {
+    return fail('Test not found', 404);
+  }
+  if (!isStudent(ctx)) return undefined;
+  if (ownsCourse(ctx, test.course_id) || holdsSeriesWith(ctx, test.test_id)) return undefined;
+  return fail(NOT_PURCHASED_TEST, 403);
+}
+
+/** The longest time a submission may report: the test's length, and a minute for the road. */
+export function longestTimeTaken(test: DemoTest): number {
+  return test.duration_mins * 60 + 60;
+}
+
 function studentIdOf(ctx: RouteContext): string {
   return ctx.account?.user.student_id ?? '';
 }
@@ -649,6 +688,7 @@ export const testRoutes: Route[] = [
       const raw = ctx.query.chapter_id;
       const chapterId = raw ? queryId(ctx, 'chapter_id') : undefined;
       if (raw && chapterId === undefined) return ok({ tests: [] });
+      if (isStudent(ctx) && !ownsCourse(ctx, courseId)) return fail(NOT_PURCHASED_LIST, 403);
       const store = testStoreOf(ctx.state);
       const studentId = studentIdOf(ctx);
       const tests = store.tests
@@ -671,13 +711,20 @@ export const testRoutes: Route[] = [
       const id = queryId(ctx, 'test_id');
       const store = testStoreOf(ctx.state);
       const test = id === undefined ? undefined : store.test(id);
-      if (!test) return fail('Test not found', 404);
+      const refused = refusalOf(ctx, test);
+      if (refused || !test) return refused ?? fail('Test not found', 404);
+      // The key and the explanations reach a student only with the result of an attempt.
+      const keyed = !isStudent(ctx);
       // Mixed value forms, as the real server sends them: ids as numbers and texts alike.
-      const questions = store.questionsOf(test.test_id).map((q, i) => ({
-        ...q,
-        question_id: i % 2 === 0 ? q.question_id : String(q.question_id),
-        display_order: i % 3 === 0 ? String(q.display_order) : q.display_order,
-      }));
+      const questions = store.questionsOf(test.test_id).map((q, i) => {
+        const { correct_option, explanation, ...open } = q;
+        return {
+          ...open,
+          ...(keyed ? { correct_option, explanation } : {}),
+          question_id: i % 2 === 0 ? q.question_id : String(q.question_id),
+          display_order: i % 3 === 0 ? String(q.display_order) : q.display_order,
+        };
+      });
       return ok({ test: listedTest(store, test, studentIdOf(ctx)), questions });
     },
   },
@@ -699,11 +746,17 @@ export const testRoutes: Route[] = [
         typeof rawTestId === 'string' || typeof rawTestId === 'number'
           ? store.test(testId)
           : undefined;
-      if (!test) return fail('Test not found', 404);
+      const refused = refusalOf(ctx, test);
+      if (refused || !test) return refused ?? fail('Test not found', 404);
       if (typeof rawTime !== 'number' || !Number.isInteger(rawTime) || rawTime < 0) {
         return unprocessable('time_taken_seconds must be a whole number of seconds, 0 or more');
       }
       if (rawTime > LONGEST_SITTING_S) return unprocessable('time_taken_seconds is over a year');
+      if (rawTime > longestTimeTaken(test)) {
+        return unprocessable(
+          `time_taken_seconds must not pass the test's length and a minute (${longestTimeTaken(test)})`,
+        );
+      }
       const answers = readAnswers(rawAnswers, store.questionsOf(test.test_id));
       if (typeof answers === 'string') return unprocessable(answers);
       const studentId = studentIdOf(ctx);

@@ -138,8 +138,13 @@ export class Navigation {
    * replaces the stack by `fallback`, so that a close button always leaves.
    */
   popOr(fallback: AppPath, result?: unknown): void {
-    if (this.requireDriver().canGoBack()) this.pop(result);
+    if (this.canPop()) this.pop(result);
     else this.go(fallback);
+  }
+
+  /** Whether a page lies beneath the top one, for a close button that goes elsewhere instead. */
+  canPop(): boolean {
+    return this.requireDriver().canGoBack();
   }
 
   /** Replaces the top page by `path`; the push that opened the old page is never resolved. */

@@ -323,6 +323,7 @@ describe('sign-out', () => {
       home_sliders_cache_at: 5,
     });
     await fx.box('progress_box').put('test_attempts', ['{"id":1}']);
+    await fx.box('progress_box').put('open_sittings', { '5901': '{"test_id":"5901"}' });
   }
 
   it('runs its steps in order and ends in the initial state', async () => {
@@ -354,6 +355,7 @@ describe('sign-out', () => {
       'delete auth_box jwt_token',
       'delete settings_box pending_payments',
       'delete progress_box test_attempts',
+      'delete progress_box open_sittings',
     ]);
     expect(seen).toEqual([AuthState.initial]);
     expect(notifier.state).toBe(AuthState.initial);

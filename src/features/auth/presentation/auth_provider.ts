@@ -6,6 +6,7 @@ import { notifierProvider, StateNotifier, type Ref } from '@/core/providers/kit'
 import { discardUserScoped } from '@/core/session/user_scope';
 import { failureText } from '@/core/utils/failure';
 import { PendingPaymentStore } from '@/features/payment/data/pending_payment_store';
+import { deleteOpenSittings } from '@/features/tests/data/open_sittings';
 import { deleteTestAttempts } from '@/features/tests/data/test_attempts';
 
 import {
@@ -58,6 +59,8 @@ export interface SignOutSteps {
   unregisterDevice(): Promise<void>;
   clearPendingPayments(): Promise<void>;
   deleteTestAttempts(): Promise<void>;
+  /** The sittings kept on the device belong to the user who signs out. */
+  deleteOpenSittings(): Promise<void>;
   /** Drops every cache that belongs to the user who signed out. */
   discardUserData(): void;
 }
@@ -216,6 +219,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await step(() => this.repository.logout(forToken));
     await step(() => this.signOutSteps.clearPendingPayments());
     await step(() => this.signOutSteps.deleteTestAttempts());
+    await step(() => this.signOutSteps.deleteOpenSittings());
     await step(() => {
       const newer = this.state.isLoggedIn && this.state.token !== forToken;
       if (!newer) this.state = AuthState.initial;
@@ -231,6 +235,7 @@ function signOutStepsOf(ref: Ref): SignOutSteps {
     unregisterDevice: () => ref.read(pushNotificationsProvider).unregisterDevice(),
     clearPendingPayments: () => PendingPaymentStore.clear(ref),
     deleteTestAttempts: () => deleteTestAttempts(ref),
+    deleteOpenSittings: () => deleteOpenSittings(ref),
     discardUserData: () => discardUserScoped(ref),
   };
 }

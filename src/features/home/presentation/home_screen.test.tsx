@@ -420,7 +420,7 @@ describe('pull-to-refresh', () => {
     });
 
     const page = screen.getByTestId('home-page');
-    act(() => page.props.refreshControl.props.onRefresh());
+    void act(() => page.props.refreshControl.props.onRefresh());
     expect(order).toEqual(['courses', 'categories', 'choice', 'banners']);
     expect(screen.getByTestId('home-page').props.refreshControl.props.refreshing).toBe(false);
 
@@ -435,7 +435,7 @@ describe('pull-to-refresh', () => {
     const h = await renderHome();
     await h.client.last('/admin/categories').answer(CATEGORIES);
     const pull = () =>
-      act(() => screen.getByTestId('home-page').props.refreshControl.props.onRefresh());
+      void act(() => screen.getByTestId('home-page').props.refreshControl.props.onRefresh());
     pull();
     await flush();
     await h.client.last('/admin/categories').answer({ status: 'error', message: 'down' });

@@ -81,6 +81,7 @@ export async function makeProfileFixture(setup: ProfileSetup = {}): Promise<Prof
     unregisterDevice: async () => undefined,
     clearPendingPayments: async () => undefined,
     deleteTestAttempts: async () => undefined,
+    deleteOpenSittings: async () => undefined,
     discardUserData: () => undefined,
   };
   store.set(

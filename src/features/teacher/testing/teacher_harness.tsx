@@ -81,6 +81,7 @@ function setStudent(store: Store, student: StudentModel | null): void {
     unregisterDevice: async () => undefined,
     clearPendingPayments: async () => undefined,
     deleteTestAttempts: async () => undefined,
+    deleteOpenSittings: async () => undefined,
     discardUserData: () => undefined,
   };
   store.set(

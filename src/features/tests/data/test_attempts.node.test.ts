@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { httpLogProvider } from '@/core/network/dio_provider';
+import { sessionFenceProvider, type SessionTicket } from '@/core/network/session_fence';
+import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { clockProvider } from '@/core/platform/clock';
 import { createAppStore, refOf, type Ref } from '@/core/providers/kit';
 import { BoxStore, type Box } from '@/core/storage/box';
@@ -34,6 +36,10 @@ interface World {
   files: FailingFiles;
   log: string[];
   now: { ms: number };
+  /** A ticket of the session now signed in. */
+  ticket(): SessionTicket;
+  /** The session ends and the next user signs in. */
+  nextUser(): void;
   /** The list as a fresh store reads it back from the files. */
   reread(): Promise<unknown>;
 }
@@ -59,8 +65,23 @@ async function world(): Promise<World> {
   store.set(boxStoreProvider, boxes);
   store.set(httpLogProvider, (line) => log.push(line));
   store.set(clockProvider, { now: () => now.ms });
+  let token = 'token-a';
+  const listeners = new Set<() => void>();
+  store.set(sessionHooksProvider, {
+    ...noSession,
+    readToken: () => token,
+    onSessionChange: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  });
   return {
     ref: refOf(store),
+    ticket: () => store.get(sessionFenceProvider).take(),
+    nextUser: () => {
+      token = 'token-b';
+      listeners.forEach((l) => l());
+    },
     box: boxes.box(PROGRESS_BOX),
     files,
     log,
@@ -112,16 +133,16 @@ describe('addAttempt', () => {
     ],
   ])('writes %s as one compact text', async (_name, over, title, text) => {
     const w = await world();
-    await addAttempt(w.ref, title, attempt(over));
+    await addAttempt(w.ref, title, attempt(over), w.ticket());
     expect(w.box.get(TEST_ATTEMPTS_KEY)).toEqual([text]);
     expect(JSON.parse(text)).toBeInstanceOf(Object);
   });
 
   it('puts each new entry in front, dated on its own day, and has written it when it resolves', async () => {
     const w = await world();
-    await addAttempt(w.ref, 'First', attempt({ attemptId: '1' }));
+    await addAttempt(w.ref, 'First', attempt({ attemptId: '1' }), w.ticket());
     w.now.ms = new Date(2025, 11, 31, 23, 59).getTime();
-    await addAttempt(w.ref, 'Second', attempt({ attemptId: '2' }));
+    await addAttempt(w.ref, 'Second', attempt({ attemptId: '2' }), w.ticket());
 
     const stored = (await w.reread()) as string[];
     expect(stored.map((t) => JSON.parse(t) as { attempt_id: string; date: string })).toEqual([
@@ -164,12 +185,26 @@ describe('addAttempt', () => {
       await arrange(w);
       const before = w.box.get(TEST_ATTEMPTS_KEY);
 
-      await expect(addAttempt(w.ref, 'T', attempt(over))).resolves.toBeUndefined();
+      await expect(addAttempt(w.ref, 'T', attempt(over), w.ticket())).resolves.toBeUndefined();
 
       expect(w.log).toEqual([line]);
       expect(w.box.get(TEST_ATTEMPTS_KEY)).toEqual(before);
     },
   );
+});
+
+describe('an attempt accepted after the session ended', () => {
+  it('writes nothing into the next user’s list, and says so once in the log', async () => {
+    const w = await world();
+    await addAttempt(w.ref, 'Mine', attempt({ attemptId: '1' }), w.ticket());
+    const taken = w.ticket();
+    w.nextUser();
+    await addAttempt(w.ref, 'Late', attempt({ attemptId: '2' }), taken);
+    expect((await w.reread()) as string[]).toHaveLength(1);
+    expect(w.log).toEqual([
+      expect.stringMatching(/^Session fence: dropped an accepted test attempt/),
+    ]);
+  });
 });
 
 describe('readPastAttempt', () => {

@@ -4,6 +4,7 @@
 import { format } from 'date-fns';
 
 import { httpLogProvider } from '@/core/network/dio_provider';
+import type { SessionTicket } from '@/core/network/session_fence';
 import { clockProvider } from '@/core/platform/clock';
 import type { Ref } from '@/core/providers/kit';
 import { boxStoreProvider } from '@/core/storage/providers';
@@ -60,19 +61,24 @@ function storedTexts(value: unknown): string[] {
 }
 
 /**
- * Puts the attempt at the front of the list and waits for the store to write it. Never fails:
- * a failure is logged and the list stays as it was, so the caller moves on to the result.
+ * Puts the attempt at the front of the list and waits for the store to write it, while the
+ * session the submission started in (`ticket`) holds: an answer that lands after a sign-out
+ * writes nothing into the next user's list. Never fails: a failure is logged and the list stays
+ * as it was, so the caller moves on to the result.
  */
 export async function addAttempt(
   ref: Ref,
   title: string,
   attempt: SubmittedAttempt,
+  ticket: SessionTicket,
 ): Promise<void> {
   try {
     const box = ref.read(boxStoreProvider).box(PROGRESS_BOX);
-    const list = storedTexts(box.get(TEST_ATTEMPTS_KEY));
-    const date = format(new Date(ref.read(clockProvider).now()), ATTEMPT_DATE_FORMAT);
-    await box.put(TEST_ATTEMPTS_KEY, [attemptEntryText(title, attempt, date), ...list]);
+    await ticket.write('an accepted test attempt', () => {
+      const list = storedTexts(box.get(TEST_ATTEMPTS_KEY));
+      const date = format(new Date(ref.read(clockProvider).now()), ATTEMPT_DATE_FORMAT);
+      return box.put(TEST_ATTEMPTS_KEY, [attemptEntryText(title, attempt, date), ...list]);
+    });
   } catch (error) {
     ref.read(httpLogProvider)(`Failed to cache attempt details: ${failureText(error)}`);
   }

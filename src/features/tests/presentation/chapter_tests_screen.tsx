@@ -14,6 +14,7 @@ import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { SnackBarDuration } from '@/core/ui/snack_bar_provider';
 import { failureText } from '@/core/utils/failure';
+import { useOnePress } from '@/core/ui/one_press';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import { chapterTestListProvider } from '@/features/tests/presentation/providers/test_provider';
 
@@ -71,6 +72,7 @@ export function ChapterTestsScreen({ chapterId, courseId, isPurchased }: Chapter
 function TestCard({ test, locked }: { test: TestModel; locked: boolean }) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
+  const once = useOnePress();
   const kind = testKind(test.testType);
   const onPress = locked
     ? () =>
@@ -78,7 +80,7 @@ function TestCard({ test, locked }: { test: TestModel; locked: boolean }) {
           tone: 'error',
           durationMs: SnackBarDuration.normal,
         })
-    : () => void navigation.push(paths.testDetails(test.testId));
+    : once(() => navigation.push(paths.testDetails(test.testId)));
   return (
     <View style={styles.card} testID={`chapter-test-${test.testId}`}>
       <View style={styles.cardTop}>

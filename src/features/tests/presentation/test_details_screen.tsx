@@ -9,6 +9,7 @@ import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar, HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
+import { useOnePress } from '@/core/ui/one_press';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import { useTestDetail } from '@/features/tests/presentation/providers/test_provider';
 
@@ -53,6 +54,7 @@ export function TestDetailsScreen({ testId }: TestDetailsScreenProps) {
 
 function DetailsPage({ test }: { test: TestModel }) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const button = startButton(test);
   const rows: { icon: IconName; label: string; value: string }[] = [
     { icon: 'quiz', label: 'Total Questions', value: String(test.totalQuestions) },
@@ -110,7 +112,7 @@ function DetailsPage({ test }: { test: TestModel }) {
         <Button
           mode="contained"
           disabled={!button.enabled}
-          onPress={() => void navigation.push(paths.test(test.testId))}
+          onPress={once(() => navigation.push(paths.test(test.testId)))}
           icon={({ size, color }) => (
             <MaterialIcons
               name={button.enabled ? 'play-arrow' : 'do-not-disturb-on'}

@@ -4,6 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
+import {
+  mainShellTabIndexProvider,
+  TESTS_TAB_INDEX,
+} from '@/features/home/presentation/main_shell_providers';
 import { TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
 
 import { flush, success, testsWorld, type TestsWorld } from '../testing/tests_harness';
@@ -107,6 +111,7 @@ describe('the cards', () => {
     const w = await open();
     expect(screen.getByText('Bundled mock tests · Buy once, practice all')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Explore Test Series' }));
+    await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Start Test → Chapter Test' }));
     expect(w.router.push.mock.calls).toEqual([['/test-series'], [paths.testDetails('12')]]);
     expect(screen.getByText('Mock Test')).toBeOnTheScreen();
@@ -130,6 +135,87 @@ describe('the cards', () => {
   ])('type %p wears the badge %s', (testType, text) => {
     expect(testTypeBadge({ testType })).toBe(text);
   });
+});
+
+describe('a list that failed', () => {
+  const FAILED = { status: 'error', message: 'Try later' };
+
+  async function showTab(w: TestsWorld, shown: boolean) {
+    await act(async () => w.store.set(mainShellTabIndexProvider, shown ? TESTS_TAB_INDEX : 0));
+    await flush();
+  }
+
+  const chooseCourse = async (title: string) => {
+    fireEvent.press(screen.getByRole('radio', { name: title }));
+    await flush();
+  };
+
+  it.each<[string, (w: TestsWorld) => Promise<void>]>([
+    [
+      'its course chosen again',
+      async () => {
+        await chooseCourse(B.title);
+        await chooseCourse(A.title);
+      },
+    ],
+    [
+      'the tab shown again',
+      async (w) => {
+        await showTab(w, false);
+        await showTab(w, true);
+      },
+    ],
+  ])('of tests is asked again with %s', async (_name, again) => {
+    const w = await testsWorld();
+    w.client
+      .on('GET', '/my-courses', success({ courses: [A, B] }))
+      .on('GET', '/tests', FAILED)
+      .on('GET', '/tests', (call) => success({ tests: TESTS[String(call.query.course_id)] }));
+    await showTab(w, true);
+    w.show(<TestListScreen />);
+    await flush();
+    expect(screen.getByText('Error loading tests: Exception: Try later')).toBeOnTheScreen();
+
+    await again(w);
+    expect(screen.getByText('Practice Set: Basics')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error loading tests/)).toBeNull();
+    // A list that came is not asked for again.
+    await showTab(w, false);
+    await showTab(w, true);
+    await chooseCourse(B.title);
+    await chooseCourse(A.title);
+    expect(testRequests(w).filter((id) => id === '1')).toHaveLength(2);
+  });
+
+  it.each<[string, object[]]>([
+    ['first load', []],
+    ['reload', [A, B]],
+  ])(
+    'of courses shows its error after a failed %s, and is asked again when the tab is shown again',
+    async (_name, before) => {
+      const w = await testsWorld();
+      if (before.length > 0) w.client.on('GET', '/my-courses', success({ courses: before }));
+      w.client
+        .on('GET', '/my-courses', FAILED)
+        .on('GET', '/my-courses', success({ courses: [A] }))
+        .on('GET', '/tests', (call) => success({ tests: TESTS[String(call.query.course_id)] }));
+      await showTab(w, true);
+      w.show(<TestListScreen />);
+      await flush();
+      if (before.length > 0) {
+        expect(screen.getByRole('radio', { name: B.title })).toBeOnTheScreen();
+        await act(async () => w.ref.invalidate(myCoursesProvider));
+        await flush();
+      }
+      expect(screen.getByText('Error loading courses: Exception: Try later')).toBeOnTheScreen();
+      expect(screen.queryByRole('radio', { name: A.title })).toBeNull();
+
+      await showTab(w, false);
+      await showTab(w, true);
+      expect(screen.getByRole('radio', { name: A.title })).toBeChecked();
+      expect(screen.getByText('Practice Set: Basics')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('previous attempts', () => {
@@ -197,6 +283,7 @@ describe('previous attempts', () => {
       'Open the result of Oldest',
     ]);
     fireEvent.press(cards[0]);
+    await flush();
     fireEvent.press(cards[2]);
     expect(w.router.push.mock.calls).toEqual([[paths.testResult('77')], [paths.testResult('5')]]);
   });

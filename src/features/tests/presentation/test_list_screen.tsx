@@ -1,5 +1,6 @@
 // The student's Tests tab: pick an enrolled course, list its tests, advertise the series, and
-// list the attempts this device recorded. It sends no request of its own.
+// list the attempts this device recorded. It sends no request of its own; a list that failed is
+// asked again when its course is chosen again or the tab is shown again.
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,12 +11,17 @@ import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
+import { useOnePress } from '@/core/ui/one_press';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
+import {
+  mainShellTabIndexProvider,
+  TESTS_TAB_INDEX,
+} from '@/features/home/presentation/main_shell_providers';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import { readPastAttempts } from '@/features/tests/data/test_attempts';
 
-import { useTestList } from './providers/test_provider';
+import { useFreshAfterFailure, useTestList } from './providers/test_provider';
 import { _PastAttemptCard, _TestCard, SeriesPromotion } from './test_list/test_list_parts';
 import { courseInEffect } from './test_list/test_list_rules';
 
@@ -23,14 +29,33 @@ const HEADER_OPEN = 150;
 const HEADER_PINNED = 64;
 const SHELL_BAR_ROOM = 110;
 
+/** How many times the shell has shown this tab; the tab stays built while hidden. */
+function useTimesShown(): number {
+  const shown = useProvider(mainShellTabIndexProvider) === TESTS_TAB_INDEX;
+  const [seen, setSeen] = useState({ shown, times: 0 });
+  if (seen.shown !== shown) {
+    const next = { shown, times: shown ? seen.times + 1 : seen.times };
+    setSeen(next);
+    return next.times;
+  }
+  return seen.times;
+}
+
 export function TestListScreen() {
-  const courses = useProvider(myCoursesProvider);
+  // A list that failed is asked again each time the tab is shown again.
+  const shown = String(useTimesShown());
+  const courses = useFreshAfterFailure(myCoursesProvider, shown);
   // The id the student picked; none until a chip is tapped. It lives as long as the tab.
   const [chosenId, setChosenId] = useState<string | null>(null);
 
-  // A reload keeps the list on show, so the tab does not blink back to a spinner.
+  // A reload keeps the list on show, so the tab does not blink back to a spinner; a failed
+  // reload shows its failure.
   const list =
-    courses.status === 'data' ? courses.value : courses.previous ? courses.previous.value : null;
+    courses.status === 'data'
+      ? courses.value
+      : courses.status === 'loading'
+        ? (courses.previous?.value ?? null)
+        : null;
   if (list === null) {
     if (courses.status === 'error') {
       return (
@@ -55,7 +80,12 @@ export function TestListScreen() {
     );
   }
   return (
-    <TestsPage courses={list} courseId={courseInEffect(chosenId, list)!} onChoose={setChosenId} />
+    <TestsPage
+      courses={list}
+      courseId={courseInEffect(chosenId, list)!}
+      onChoose={setChosenId}
+      shown={shown}
+    />
   );
 }
 
@@ -63,17 +93,22 @@ function TestsPage({
   courses,
   courseId,
   onChoose,
+  shown,
 }: {
   courses: readonly CourseModel[];
   courseId: string;
   onChoose(id: string): void;
+  /** Changes each time the tab is shown again. */
+  shown: string;
 }) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const [scrollY] = useState(() => new Animated.Value(0));
   // Watched here, not in a child: a submission reloads the lists, and that redraw of the whole
   // page reads the attempt it has just stored.
-  const tests = useTestList(courseId);
+  // A course chosen again, or the tab shown again, asks again for a list that failed.
+  const tests = useTestList(courseId, shown);
   // Read at every build: a new attempt shows the next time the tab is drawn.
   const attempts = readPastAttempts(ref);
   const headerHeight = scrollY.interpolate({
@@ -107,7 +142,7 @@ function TestsPage({
           useNativeDriver: false,
         })}
       >
-        <SeriesPromotion onPress={() => void navigation.push('/test-series')} />
+        <SeriesPromotion onPress={once(() => navigation.push('/test-series'))} />
         <View style={styles.strip}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             <View style={styles.chips}>
@@ -136,7 +171,7 @@ function TestsPage({
         <Text style={styles.heading}>Available Tests</Text>
         <CourseTests
           tests={tests}
-          onStart={(testId) => void navigation.push(paths.testDetails(testId))}
+          onStart={once((testId: string) => navigation.push(paths.testDetails(testId)))}
         />
         <Text style={styles.heading}>Previous Attempts</Text>
         {attempts.length === 0 ? (
@@ -147,7 +182,7 @@ function TestsPage({
               // Entries are never changed or removed one by one, so the place is stable.
               key={i}
               attempt={attempt}
-              onOpen={() => void navigation.push(paths.testResult(attempt.attemptId))}
+              onOpen={once(() => navigation.push(paths.testResult(attempt.attemptId)))}
             />
           ))
         )}

@@ -3,6 +3,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/core/router/paths';
+import {
+  mainShellTabIndexProvider,
+  TESTS_TAB_INDEX,
+} from '@/features/home/presentation/main_shell_providers';
 
 import { flush, held, success, testsWorld } from '../testing/tests_harness';
 import { TestResultScreen } from './test_result_screen';
@@ -132,8 +136,11 @@ describe('a loaded result', () => {
   ])('with %s offers another run or not', async (_name, attempt, retry) => {
     const w = await open(result({ attempt }));
     if (retry) {
+      // Two presses in one frame, before the replace takes the screen away: one new run.
+      w.router.replace.mockImplementation(() => undefined);
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      expect(w.router.replace).toHaveBeenCalledWith(paths.test('77'));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(w.router.replace.mock.calls).toEqual([[paths.test('77')]]);
     } else {
       const none = screen.getByRole('button', { name: 'No attempts left' });
       expect(none).toBeDisabled();
@@ -142,12 +149,16 @@ describe('a loaded result', () => {
     }
   });
 
-  it('goes to the tests from "All Tests" and the close icon', async () => {
-    const w = await open(result());
-    fireEvent.press(screen.getByRole('button', { name: 'All Tests' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close result' }));
-    expect(w.router.go.mock.calls).toEqual([['/tests'], ['/tests']]);
-  });
+  it.each(['All Tests', 'Close result'])(
+    '"%s" goes to the shell at its Tests tab, whichever tab it held',
+    async (name) => {
+      const w = await open(result());
+      w.store.set(mainShellTabIndexProvider, 1);
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(w.router.go.mock.calls).toEqual([['/tests']]);
+      expect(w.store.get(mainShellTabIndexProvider)).toBe(TESTS_TAB_INDEX);
+    },
+  );
 });
 
 describe('a result that cannot be loaded', () => {
@@ -165,6 +176,7 @@ describe('a result that cannot be loaded', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close result' }));
     expect(w.router.go).toHaveBeenCalledWith('/tests');
+    expect(w.store.get(mainShellTabIndexProvider)).toBe(TESTS_TAB_INDEX);
   });
 
   it('loads afresh when the attempt is opened again', async () => {

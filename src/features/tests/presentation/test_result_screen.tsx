@@ -8,6 +8,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle } from '@/core/theme';
 import { failureText } from '@/core/utils/failure';
+import { useOnePress } from '@/core/ui/one_press';
 import type { TestResultModel } from '@/features/tests/data/models/test_models';
 
 import { useTestResult } from './providers/test_provider';
@@ -16,6 +17,7 @@ import { HEADER_OPEN, ResultHeader } from './test_result/result_header';
 import { buildAnswerReview, ResultLeaderboard, ResultTiles } from './test_result/result_parts';
 import { canRetry, donutSections } from './test_result/result_rules';
 import { PerformanceDonut } from './test_result/performance_donut';
+import { useTestsExit } from './use_tests_exit';
 
 export interface TestResultScreenProps {
   attemptId: string;
@@ -23,8 +25,7 @@ export interface TestResultScreenProps {
 
 export function TestResultScreen({ attemptId }: TestResultScreenProps) {
   const result = useTestResult(attemptId);
-  const navigation = useNavigation();
-  const toTests = () => navigation.go('/tests');
+  const { toTests } = useTestsExit();
 
   if (result.status === 'data') return <ResultPage result={result.value} onTests={toTests} />;
   if (result.status === 'error') {
@@ -46,6 +47,7 @@ export function TestResultScreen({ attemptId }: TestResultScreenProps) {
 
 function ResultPage({ result, onTests }: { result: TestResultModel; onTests(): void }) {
   const navigation = useNavigation();
+  const once = useOnePress();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { attempt } = result;
   const retry = canRetry(attempt);
@@ -85,7 +87,7 @@ function ResultPage({ result, onTests }: { result: TestResultModel; onTests(): v
             accessibilityLabel={retry ? 'Retry' : 'No attempts left'}
             accessibilityState={{ disabled: !retry }}
             disabled={!retry}
-            onPress={() => navigation.replace(paths.test(attempt.testId))}
+            onPress={once(() => navigation.replace(paths.test(attempt.testId)))}
             style={[styles.action, styles.retry, !retry && styles.disabled]}
           >
             <MaterialCommunityIcons

@@ -2,15 +2,37 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { ClientFailure, type FailureKind } from '@/core/network/client_failure';
+import type { ClientRequest, Reply } from '@/core/network/http_types';
+import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
+import {
+  mainShellTabIndexProvider,
+  TESTS_TAB_INDEX,
+} from '@/features/home/presentation/main_shell_providers';
+import { OPEN_SITTINGS_KEY } from '@/features/tests/data/open_sittings';
 import { TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
 
-import { flush, held, success, testsWorld, type TestsWorld } from '../testing/tests_harness';
-import { TestScreen } from './test_screen';
+import {
+  flush,
+  held,
+  success,
+  testsWorld,
+  type DeviceFiles,
+  type TestsWorld,
+} from '../testing/tests_harness';
+import { ALREADY_OPEN, TestScreen } from './test_screen';
 import { ORANGE } from './test_taking/test_run_rules';
 
 const START = new Date(2025, 0, 4, 9, 0, 0);
+
+/** What the shared client throws, with the reply when one came. */
+function clientFailure(kind: FailureKind, reply?: { status: number; data: unknown }) {
+  const request = { method: 'POST', path: '/submit-test' } as ClientRequest;
+  const response = reply ? ({ ...reply, headers: {}, request } as unknown as Reply) : undefined;
+  return new ClientFailure({ kind, request, response });
+}
 
 function detail(questions: number, duration = 30) {
   return success({
@@ -192,11 +214,7 @@ describe('the countdown', () => {
     expect(countdownText()).toHaveTextContent('⏱ 04:59');
     expect(countdownText()).toHaveStyle({ color: ORANGE });
 
-    act(() => {
-      w.lifecycle.pause();
-      jest.setSystemTime(Date.now() + 90_000);
-      w.lifecycle.resume();
-    });
+    act(() => w.away(90_000));
     expect(countdownText()).toHaveTextContent('⏱ 03:29');
     expect(countdownText()).toHaveStyle({ color: ORANGE });
     seconds(90);
@@ -287,13 +305,25 @@ describe('submitting', () => {
 
   it.each([
     [
-      'a refusal with the server message',
+      'a refusal in the reply',
       { status: 'error', message: 'You have used all 1 attempts for this test.' },
       'You have used all 1 attempts for this test.',
     ],
-    ['a failure without a reply', new Error('socket hang up'), 'socket hang up'],
+    [
+      'a refusal with its HTTP status',
+      clientFailure('badResponse', {
+        status: 403,
+        data: { status: 'error', message: 'Please purchase this course to attempt the test.' },
+      }),
+      'Please purchase this course to attempt the test.',
+    ],
+    [
+      'a connection lost',
+      clientFailure('connectionError'),
+      'Failed to submit answers. Please check your network and retry.',
+    ],
   ])(
-    'after %s keeps the answers, shows the message in red and a retry sends the time really taken',
+    'after %s keeps the answers, shows the message in red, and the countdown runs on to the same deadline',
     async (_name, failure, message) => {
       const w = await open(2);
       w.client.on('POST', '/submit-test', failure).on('POST', '/submit-test', success(ATTEMPT));
@@ -310,9 +340,8 @@ describe('submitting', () => {
       expect(w.attempts()).toBeUndefined();
       expect(w.router.replace).not.toHaveBeenCalled();
 
-      // The countdown stays where it stopped; the student answers on and submits again.
       seconds(20);
-      expect(countdownText()).toHaveTextContent('⏱ 29:50');
+      expect(countdownText()).toHaveTextContent('⏱ 29:30');
       press('Next Question');
       choose('A');
       fireEvent.press(screen.getByTestId('bar-submit'));
@@ -399,6 +428,187 @@ describe('a test without questions', () => {
     await flush();
     expect(w.client.to('POST', '/submit-test').map((c) => c.body)).toEqual([
       { test_id: '77', answers: [], time_taken_seconds: 60 },
+    ]);
+  });
+});
+
+describe('00:00', () => {
+  it('freezes the options; a failed automatic submission offers "Retry" with the answers of 00:00', async () => {
+    const w = await open(2, 1);
+    w.client
+      .on('POST', '/submit-test', clientFailure('connectionError'))
+      .on('POST', '/submit-test', success(ATTEMPT));
+    choose('B');
+    seconds(61);
+    await flush();
+    expect(w.snackBars()).toEqual([
+      { message: 'Failed to submit answers. Please check your network and retry.', tone: 'error' },
+    ]);
+    expect(countdownText()).toHaveTextContent('⏱ 00:00');
+
+    // An hour on, nothing the student presses changes the answers.
+    seconds(3600);
+    choose('C');
+    press('Clear');
+    press('Next Question');
+    choose('A');
+    expect(screen.getByRole('radio', { name: 'Option A' })).toBeDisabled();
+    expect(screen.getByText('Q. 2 / 2 · 1 answered')).toBeOnTheScreen();
+
+    press('Retry');
+    await flush();
+    const sent = w.client.to('POST', '/submit-test').map((c) => c.body);
+    expect(sent).toHaveLength(2);
+    for (const body of sent) {
+      expect(body).toEqual({
+        test_id: '77',
+        answers: [{ question_id: '100', selected_option: 'b' }],
+        time_taken_seconds: 60,
+      });
+    }
+    expect(w.router.replace).toHaveBeenCalledWith(paths.testResult('501'));
+  });
+});
+
+describe('one sitting at a time', () => {
+  it('refuses a second screen for a test whose sitting runs: one countdown, one submission', async () => {
+    const w = await testsWorld();
+    w.client.on('GET', '/test-detail', detail(1, 1)).on('POST', '/submit-test', success(ATTEMPT));
+    w.show(
+      <>
+        <TestScreen testId="77" />
+        <TestScreen testId="77" />
+      </>,
+    );
+    await flush();
+    expect(screen.getByText(ALREADY_OPEN)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('countdown')).toHaveLength(1);
+    seconds(120);
+    await flush();
+    expect(w.client.to('POST', '/submit-test')).toHaveLength(1);
+    expect(w.router.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the ways out of a page without a sitting', () => {
+  it.each([
+    ['the failed load', { status: 'error', message: 'Test not found' }, 'Test Screen'],
+    ['the test without questions', detail(0), 'Algebra Basics'],
+  ])('%s closes back to the page beneath, or to the Tests tab', async (_name, reply, title) => {
+    for (const beneath of [true, false]) {
+      const w = await testsWorld();
+      w.router.canPop.mockReturnValue(beneath);
+      w.client.on('GET', '/test-detail', reply);
+      const { unmount } = w.show(<TestScreen testId="77" />);
+      await flush();
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      press('Close test');
+      if (beneath) {
+        expect(w.router.pop).toHaveBeenCalledTimes(1);
+        expect(w.router.go).not.toHaveBeenCalled();
+      } else {
+        expect(w.router.go).toHaveBeenCalledWith('/tests');
+        expect(w.store.get(mainShellTabIndexProvider)).toBe(TESTS_TAB_INDEX);
+        unmount();
+      }
+    }
+  });
+});
+
+describe('a sitting that outlives the app', () => {
+  /** Takes the 5-minute test for 100 s with two answers, then the app is killed. */
+  async function killedMidSitting() {
+    const w = await open(3, 5);
+    choose('D');
+    press('Save & Mark for Review');
+    choose('B');
+    seconds(100);
+    await w.kill();
+    return w.files;
+  }
+
+  async function reopen(files: DeviceFiles) {
+    const w = await testsWorld(files);
+    w.client.on('GET', '/test-detail', detail(3, 5)).on('POST', '/submit-test', success(ATTEMPT));
+    w.show(<TestScreen testId="77" />);
+    await flush();
+    return w;
+  }
+
+  it('resumes where it stood with the time left', async () => {
+    const files = await killedMidSitting();
+    act(() => jest.setSystemTime(Date.now() + 30_000));
+    const w = await reopen(files);
+    expect(screen.getByText('Q. 2 / 3 · 2 answered')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Option B' })).toBeChecked();
+    expect(screen.getByLabelText('Question 1, Answered & Marked')).toBeOnTheScreen();
+    expect(countdownText()).toHaveTextContent('⏱ 02:50');
+    expect(w.client.to('POST', '/submit-test')).toHaveLength(0);
+  });
+
+  it('reopened after its deadline, submits the stored answers at once, once', async () => {
+    const files = await killedMidSitting();
+    act(() => jest.setSystemTime(Date.now() + 3_600_000));
+    const w = await reopen(files);
+    seconds(5);
+    await flush();
+    expect(w.client.to('POST', '/submit-test').map((c) => c.body)).toEqual([
+      {
+        test_id: '77',
+        answers: [
+          { question_id: '100', selected_option: 'd' },
+          { question_id: '101', selected_option: 'b' },
+        ],
+        time_taken_seconds: 300,
+      },
+    ]);
+    expect(w.router.replace).toHaveBeenCalledWith(paths.testResult('501'));
+    expect(w.progress.get(OPEN_SITTINGS_KEY)).toBeUndefined();
+  });
+
+  it('is gone once abandoned: the next opening starts afresh', async () => {
+    const w = await open(3, 5);
+    choose('D');
+    seconds(100);
+    press('Close test');
+    press('Exit');
+    await flush();
+    expect(w.progress.get(OPEN_SITTINGS_KEY)).toBeUndefined();
+    await w.kill();
+    await reopen(w.files);
+    expect(countdownText()).toHaveTextContent('⏱ 05:00');
+    expect(screen.getByText('Q. 1 / 3 · 0 answered')).toBeOnTheScreen();
+  });
+});
+
+describe('a sign-out while the submission is on its way', () => {
+  it('leaves the next user’s list alone when the answer lands', async () => {
+    const w = await open(1);
+    let token: string | null = 'token-1';
+    const listeners = new Set<() => void>();
+    w.store.set(sessionHooksProvider, {
+      ...noSession,
+      readToken: () => token,
+      onSessionChange: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    const answer = held();
+    w.client.on('POST', '/submit-test', answer.handler);
+    choose('A');
+    fireEvent.press(screen.getByTestId('bar-submit'));
+    press('Yes, Submit');
+    await flush();
+
+    token = 'token-2';
+    listeners.forEach((l) => l());
+    await answer.release(success(ATTEMPT));
+    expect(w.attempts()).toBeUndefined();
+    // Sign-out removes every sitting itself; neither write lands in the next session.
+    expect(w.log).toEqual([
+      expect.stringMatching(/^Session fence: dropped a submitted sitting/),
+      expect.stringMatching(/^Session fence: dropped an accepted test attempt/),
     ]);
   });
 });

@@ -3,17 +3,24 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { sessionFenceProvider } from '@/core/network/session_fence';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
-import { clockProvider } from '@/core/platform/clock';
+import { clockProvider, monotonicClockProvider } from '@/core/platform/clock';
 import { useRefOf } from '@/core/providers/hooks';
+import type { Ref } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle } from '@/core/theme';
-import { showSnackBar } from '@/core/ui/snack_bar';
+import { showSnackBar, SnackBarDuration, snackBarProvider } from '@/core/ui/snack_bar';
 import { useSystemBack, type SystemBack } from '@/core/ui/system_back';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
 import type { TestDetailModel } from '@/features/tests/data/models/test_models';
+import {
+  readOpenSitting,
+  removeOpenSitting,
+  storeOpenSitting,
+} from '@/features/tests/data/open_sittings';
 import { addAttempt } from '@/features/tests/data/test_attempts';
 
 import { testSubmitProvider, useTestDetail } from './providers/test_provider';
@@ -21,16 +28,26 @@ import { QuestionPalette } from './test_taking/question_palette';
 import { QuestionView } from './test_taking/question_view';
 import { CountdownChip, questionLine, TestAppBar } from './test_taking/test_app_bar';
 import { TestBottomBar } from './test_taking/test_bottom_bar';
+import { openRunsProvider } from './test_taking/open_runs';
 import { TestDialogs } from './test_taking/test_dialogs';
-import { TestRunController, type TestRunState } from './test_taking/test_run_controller';
+import {
+  TestRunController,
+  type SittingKeeper,
+  type TestRunState,
+} from './test_taking/test_run_controller';
 import { submitFailureMessage } from './test_taking/test_run_rules';
+import { useTestsExit } from './use_tests_exit';
 
 export interface TestScreenProps {
   testId: string;
 }
 
+/** Shown on a second screen for a test whose sitting runs on another. */
+export const ALREADY_OPEN = 'This test is already open.';
+
 export function TestScreen({ testId }: TestScreenProps) {
   const detail = useTestDetail(testId);
+  const exit = useTestsExit();
   // The run keeps the test it started with: a successful submission reloads this very detail
   // while the screen is still on its way to the result.
   const [kept, setKept] = useState<TestDetailModel | null>(null);
@@ -39,12 +56,11 @@ export function TestScreen({ testId }: TestScreenProps) {
   if (kept) return <TestScreenBody detail={kept} />;
   if (detail.status === 'error') {
     return (
-      <View style={styles.page}>
-        <TestAppBar title="Test Screen" />
-        <View style={styles.centre}>
-          <Text style={styles.message}>{`Error loading test: ${failureText(detail.error)}`}</Text>
-        </View>
-      </View>
+      <MessagePage
+        title="Test Screen"
+        message={`Error loading test: ${failureText(detail.error)}`}
+        onClose={exit.leave}
+      />
     );
   }
   return (
@@ -54,34 +70,91 @@ export function TestScreen({ testId }: TestScreenProps) {
   );
 }
 
+/** An app bar with the close icon over one centred line. */
+function MessagePage({
+  title,
+  message,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  onClose(): void;
+}) {
+  return (
+    <View style={styles.page}>
+      <TestAppBar title={title} onClose={onClose} />
+      <View style={styles.centre}>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
 // ---------------------------------------------------------------------------
+
+/** The sitting kept on the device under its test. */
+function keeperOf(ref: Ref, testId: string): SittingKeeper {
+  return {
+    stored: readOpenSitting(ref, testId),
+    save: (sitting) => void storeOpenSitting(ref, sitting),
+    remove: (ticket) => void removeOpenSitting(ref, testId, ticket),
+  };
+}
 
 function useTestRun(detail: TestDetailModel, leaveForResult: (attemptId: string) => void) {
   const ref = useRefOf();
   const latestLeave = useLatest(leaveForResult);
-  // One controller for the life of the screen: the run starts when it is shown and ends, with
-  // nothing submitted or stored, when it goes.
+  // The "Retry" bar on show, dismissed when the screen goes.
+  const [retryBar] = useState<{ id: number | null }>(() => ({ id: null }));
+  // One controller for the life of the screen: the run starts when it is shown and stops,
+  // with nothing submitted, when it goes; the sitting stays kept until it is submitted or
+  // abandoned.
   const [controller] = useState(
     () =>
       new TestRunController({
         detail,
         clock: ref.read(clockProvider),
+        monotonic: ref.read(monotonicClockProvider),
         lifecycle: ref.read(appLifecycleProvider),
+        sitting: keeperOf(ref, detail.test.testId),
         submit: (answers, id, seconds) =>
           ref.read(testSubmitProvider.notifier).submitTest(answers, id, seconds),
         failureMessage: () => {
           const state = ref.read(testSubmitProvider);
           return submitFailureMessage(state.status === 'error' ? state.error : undefined);
         },
-        addAttempt: (title, attempt) => addAttempt(ref, title, attempt),
+        takeTicket: () => ref.read(sessionFenceProvider).take(),
+        addAttempt: (title, attempt, ticket) => addAttempt(ref, title, attempt, ticket),
         openResult: (attemptId) => latestLeave.current(attemptId),
-        showFailure: (message) => showSnackBar(ref, message, { tone: 'error' }),
+        showFailure: (message, retry) => {
+          if (!retry) {
+            showSnackBar(ref, message, { tone: 'error' });
+            return;
+          }
+          // The answers of 00:00 can only be sent again: the offer stays while the screen does.
+          const bars = ref.read(snackBarProvider.notifier);
+          bars.showSnackBar(message, {
+            tone: 'error',
+            durationMs: SnackBarDuration.untilDismissed,
+            action: { label: 'Retry', onPress: retry },
+          });
+          retryBar.id = ref.read(snackBarProvider).at(-1)?.id ?? null;
+        },
       }),
   );
   useEffect(() => {
+    const release = ref.read(openRunsProvider).claim(detail.test.testId);
+    if (!release) {
+      controller.refuse();
+      return;
+    }
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    return () => {
+      controller.dispose();
+      release();
+      if (retryBar.id !== null) ref.read(snackBarProvider.notifier).dismiss(retryBar.id);
+    };
+  }, [controller, ref, detail, retryBar]);
   return controller;
 }
 
@@ -116,18 +189,25 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
   };
   const controller = useTestRun(detail, (id) => void leaveForResult(id));
   const state = useRunState(controller);
+  const { refused } = state;
+  const tests = useTestsExit();
 
-  const systemBack = useSystemBack(hasQuestions && !leaving, () => controller?.systemBack());
+  const systemBack = useSystemBack(hasQuestions && !leaving && !refused, () =>
+    controller.systemBack(),
+  );
   useEffect(() => {
     back.current = systemBack;
   }, [systemBack]);
 
   const { test } = detail;
 
+  if (refused)
+    return <MessagePage title={test.title} message={ALREADY_OPEN} onClose={tests.leave} />;
+
   if (!hasQuestions) {
     return (
       <View style={styles.page}>
-        <TestAppBar title={test.title} />
+        <TestAppBar title={test.title} onClose={tests.leave} />
         <View style={styles.centre}>
           <Text style={styles.message}>No questions found in this test.</Text>
         </View>
@@ -148,11 +228,11 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
   const last = index === count - 1;
 
   const exit = async () => {
-    controller.closeDialog();
+    controller.abandon();
     setLeaving(true);
     // The browser's extra history entry goes first, or the pop would land on it.
     await systemBack.release();
-    if (shown.current) navigation.pop();
+    if (shown.current) tests.leave();
   };
 
   return (
@@ -172,6 +252,7 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
           index={index}
           status={state.statuses[index]}
           chosen={state.answers.get(index)}
+          locked={state.timeUp}
           marksPerQ={test.marksPerQ}
           negativeMarking={test.negativeMarking}
           onSelect={(option) => controller.selectAnswer(option)}

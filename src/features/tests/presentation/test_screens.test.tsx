@@ -95,8 +95,10 @@ describe('TestDetailsScreen', () => {
       expect(screen.getByText(value)).toBeTruthy();
     }
     expect(screen.getByText('The test auto-submits when the timer runs out.')).toBeTruthy();
+    // Two presses in one frame push one test-taking screen.
     fireEvent.press(screen.getByText('Start Test'));
-    expect(push).toHaveBeenCalledWith({ pathname: '/test/[id]', params: { id: '5001' } });
+    fireEvent.press(screen.getByText('Start Test'));
+    expect(push.mock.calls).toEqual([[{ pathname: '/test/[id]', params: { id: '5001' } }]]);
   });
 
   it.each<[string, Json, string[]]>([

@@ -205,6 +205,9 @@ describe('the series page', () => {
     const { push } = await openSeries({ status: { isPurchased: true } });
     expect(screen.getAllByTestId('tile-open')).toHaveLength(2);
     fireEvent.press(screen.getByText('Mock Test 2'));
+    // A second press while the first push is being handled does nothing.
+    fireEvent.press(screen.getByText('Start Practicing'));
+    await act(async () => undefined);
     fireEvent.press(screen.getByText('Start Practicing'));
     expect(push.mock.calls).toEqual([[paths.testDetails('t2')], [paths.testDetails('t1')]]);
   });

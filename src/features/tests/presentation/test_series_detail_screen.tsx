@@ -13,6 +13,7 @@ import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
+import { useOnePress } from '@/core/ui/one_press';
 import { PaymentKind } from '@/features/payment/data/payment_models';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 import type { TestModel } from '@/features/tests/data/models/test_models';
@@ -86,7 +87,8 @@ function TestSeriesDetailBody({
   const access = seriesAccessOf(series, useFreshPurchaseStatus(seriesId));
   const action = seriesActionOf(access);
 
-  const openTest = (test: TestModel) => void navigation.push(paths.testDetails(test.testId));
+  const once = useOnePress();
+  const openTest = (test: TestModel) => navigation.push(paths.testDetails(test.testId));
 
   const _buyNow = async () => {
     try {
@@ -103,18 +105,16 @@ function TestSeriesDetailBody({
     }
   };
 
-  const onMainAction = () => {
-    if (action !== 'start') {
-      void _buyNow();
-      return;
-    }
-    if (tests.length > 0) openTest(tests[0]);
-  };
+  // One press, one flow: the checkout, or one details page.
+  const onMainAction = once(() => {
+    if (action !== 'start') return _buyNow();
+    if (tests.length > 0) return openTest(tests[0]);
+  });
 
-  const onTile = (test: TestModel) => {
-    if (access.purchased) openTest(test);
-    else snackBar.showSnackBar(LOCKED_TEST_MESSAGE, { tone: 'error' });
-  };
+  const onTile = once((test: TestModel) => {
+    if (access.purchased) return openTest(test);
+    snackBar.showSnackBar(LOCKED_TEST_MESSAGE, { tone: 'error' });
+  });
 
   return (
     <View style={styles.page}>

@@ -10,6 +10,7 @@ import type { GetOptions, Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
+import { monotonicClockProvider } from '@/core/platform/clock';
 import { createAppStore, refOf, type Ref, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { BoxStore, type Box } from '@/core/storage/box';
@@ -130,6 +131,8 @@ export interface FakeRouter {
   push: jest.Mock;
   pop: jest.Mock;
   replace: jest.Mock;
+  /** Whether a page lies beneath: true unless a test says otherwise. */
+  canPop: jest.Mock;
 }
 
 export interface TestsWorld {
@@ -139,20 +142,40 @@ export interface TestsWorld {
   router: FakeRouter;
   lifecycle: FakeAppLifecycle;
   progress: Box;
+  /** What the boxes are written to. */
+  files: DeviceFiles;
   log: string[];
   /** The stored past-attempt texts. */
   attempts(): unknown;
+  /**
+   * The app in the background for `ms`: JavaScript timers do not run, the date, the time and
+   * the monotonic clock move on, and the app comes back. Call inside act().
+   */
+  away(ms: number): void;
+  /**
+   * The app killed: the screen goes without a word and the files are let go, with what had
+   * been written to them by then.
+   */
+  kill(): Promise<void>;
   snackBars(): { message: string; tone: string }[];
   show(element: ReactElement): ReturnType<typeof render>;
 }
 
 let opened = 0;
 
-export async function testsWorld(): Promise<TestsWorld> {
+/** The device's files behind a world's boxes, to open them again as a restarted app does. */
+export interface DeviceFiles {
+  readonly storage: KeyValueStorage;
+  readonly dir: string;
+}
+
+export async function testsWorld(
+  files: DeviceFiles = { storage: new MapStorage(), dir: `/tests-${++opened}` },
+): Promise<TestsWorld> {
   const store = createAppStore();
   const client = new ScriptedClient();
   const boxes = new BoxStore({ log: () => undefined });
-  await boxes.init(`/tests-${++opened}`, new WebByteFiles(new MapStorage()));
+  await boxes.init(files.dir, new WebByteFiles(files.storage));
   await boxes.openBox(PROGRESS_BOX);
   const log: string[] = [];
   const lifecycle = new FakeAppLifecycle();
@@ -167,7 +190,11 @@ export async function testsWorld(): Promise<TestsWorld> {
     push: jest.fn(async () => undefined),
     pop: jest.fn(leave),
     replace: jest.fn(leave),
+    canPop: jest.fn(() => true),
   };
+  // Jest's fake timers move performance.now() with the timers they run; time away adds to it.
+  let awayMs = 0;
+  store.set(monotonicClockProvider, { elapsedMs: () => performance.now() + awayMs });
   store.set(dioProvider, client as unknown as ApiClient);
   store.set(httpLogProvider, (line) => log.push(line));
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
@@ -182,8 +209,22 @@ export async function testsWorld(): Promise<TestsWorld> {
     router,
     lifecycle,
     progress,
+    files,
     log,
     attempts: () => progress.get(TEST_ATTEMPTS_KEY),
+    kill: async () => {
+      await act(async () => {
+        shown?.unmount();
+        shown = null;
+        await boxes.close();
+      });
+    },
+    away: (ms) => {
+      lifecycle.pause();
+      jest.setSystemTime(Date.now() + ms);
+      awayMs += ms;
+      lifecycle.resume();
+    },
     snackBars: () => store.get(snackBarProvider).map(({ message, tone }) => ({ message, tone })),
     show: (element) => {
       shown = renderInStore(store, element);

@@ -368,9 +368,13 @@ describe('subjects tab', () => {
     await w.client.last('/teacher/my-courses').answer(success({ courses: [...COURSES, LOOSE] }));
     await w.client.last('/subjects').answer(success({ subjects: [] }));
     await w.client.last('/subjects').answer(success({ subjects: [] }));
-    await w.client.last('/subjects').answer(
-      success({ subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }] }),
-    );
+    await w.client
+      .last('/subjects')
+      .answer(
+        success({
+          subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }],
+        }),
+      );
   });
 
   it('keeps the status on its own line whatever the description', () => {
@@ -378,7 +382,7 @@ describe('subjects tab', () => {
     expect(screen.getByText('Status: active').props.numberOfLines).toBe(1);
   });
 
-  it("edits a subject whose course has no category: the locked choices are not checked", async () => {
+  it('edits a subject whose course has no category: the locked choices are not checked', async () => {
     press('Edit Adrift');
     await flush();
     await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));

@@ -102,7 +102,7 @@ export function TestSeriesTab() {
               if (id === lookedUp) tab.ref.invalidate(testSeriesDetailProvider(id));
               setLookedUp(id);
             }}
-            onPublish={publish}
+            onPublish={(s) => void publish(s)}
             onEdit={(s) => void showForm(s)}
             onDelete={(s) => void remove(s)}
           />

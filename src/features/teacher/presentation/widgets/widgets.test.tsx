@@ -64,10 +64,11 @@ describe('confirm dialog', () => {
     return (
       <>
         <Pressable
-          onPress={async () => {
-            const a = await dialog.ask({ title: 'Sure?', message: 'Really.', confirmLabel: 'Go' });
-            setAnswer(String(a));
-          }}
+          onPress={() =>
+            void dialog
+              .ask({ title: 'Sure?', message: 'Really.', confirmLabel: 'Go' })
+              .then((a) => setAnswer(String(a)))
+          }
         >
           <Text>Ask</Text>
         </Pressable>
@@ -105,9 +106,11 @@ describe('confirm dialog', () => {
       return (
         <>
           <Pressable
-            onPress={async () => {
-              answer = await dialog.ask({ title: 'T', message: 'M', confirmLabel: 'Go' });
-            }}
+            onPress={() =>
+              void dialog.ask({ title: 'T', message: 'M', confirmLabel: 'Go' }).then((a) => {
+                answer = a;
+              })
+            }
           >
             <Text>Ask</Text>
           </Pressable>

@@ -119,8 +119,8 @@ function recordList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): 
 }
 
 /**
- * One question as the student sees it. The server also sends the correct option and the
- * explanation; they are checked and dropped, so a test in progress never holds its own key.
+ * One question as the student sees it. A student gets no correct option and no explanation
+ * (staff do); when sent they are checked and dropped, so a test in progress never holds its key.
  */
 export class QuestionModel {
   readonly questionId: string;

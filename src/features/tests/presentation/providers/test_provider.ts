@@ -56,9 +56,28 @@ function testsOf(body: JsonMap): TestModel[] {
   });
 }
 
-/** GET "/tests" with `query`; a transport failure passes on as the client's own. */
+/**
+ * A GET of this feature. The server's refusal of a test the student may not take (403 with a
+ * message) becomes a plain failure with that message, so the screen shows why; any other
+ * transport failure passes on as the client's own.
+ */
+async function getReply(ref: Ref, path: string, query: Record<string, string>) {
+  try {
+    return await ref.read(dioProvider).get(path, { query });
+  } catch (error) {
+    const body = error instanceof ClientFailure ? error.response?.data : undefined;
+    if (error instanceof ClientFailure && error.response?.status === 403 && isJsonMap(body)) {
+      if (body.message !== undefined && body.message !== null) {
+        throw new AppFailure(textOf(body.message));
+      }
+    }
+    throw error;
+  }
+}
+
+/** GET "/tests" with `query`. */
 async function loadTests(ref: Ref, query: Record<string, string>): Promise<TestModel[]> {
-  const reply = await ref.read(dioProvider).get('/tests', { query });
+  const reply = await getReply(ref, '/tests', query);
   const body = reply.data;
   if (!isSuccess(body)) throw envelopeFailure(body, LIST_FAILURE);
   return testsOf(body);
@@ -102,7 +121,7 @@ async function loadData<T>(
   fallback: string,
   read: (json: JsonMap) => T,
 ): Promise<T> {
-  const reply = await ref.read(dioProvider).get(path, { query });
+  const reply = await getReply(ref, path, query);
   const body = reply.data;
   if (!isSuccess(body) || body.data === undefined || body.data === null) {
     throw envelopeFailure(body, fallback);
@@ -135,28 +154,47 @@ export const testResultProvider = registerUserScoped(
 );
 
 // ---------------------------------------------------------------------------
-// Watching a kept entry. A kept failure would otherwise be served for the rest of the run:
-// an opening that finds one left by an earlier opening loads afresh (a kept success is shown
-// at once).
+// Watching a kept entry. A kept failure would otherwise be served for the rest of the run: an
+// occasion to read afresh (an opening of the screen, a course chosen again, the tab shown again)
+// that finds a failure left from before asks again, and the old failure is not shown meanwhile
+// (a kept success is shown at once).
 
-function useFreshAfterFailure<T>(p: FutureProvider<T>): AsyncValue<T> {
+/**
+ * Watches `p`; `occasion` names the present occasion (the same text for the life of a screen
+ * that reads afresh only when opened), and a new one finding a failure asks again.
+ */
+export function useFreshAfterFailure<T>(p: FutureProvider<T>, occasion = ''): AsyncValue<T> {
   const ref = useRefOf();
   const value = useProvider(p);
-  const [inherited] = useState(() => (value.status === 'error' ? { error: value.error } : null));
+  const [seen, setSeen] = useState(() => ({ p, occasion, error: errorOf(value) }));
+  let inherited = seen;
+  if (seen.occasion !== occasion || seen.p !== p) {
+    inherited = { p, occasion, error: errorOf(value) };
+    setSeen(inherited);
+  }
   // Runs before the watch starts, so the watch itself does the loading.
   useLayoutEffect(() => {
-    const now = ref.read(p);
-    if (inherited && now.status === 'error' && now.error === inherited.error) ref.invalidate(p);
-  }, [ref, p, inherited]);
-  if (inherited && value.status === 'error' && value.error === inherited.error) {
+    const now = ref.read(inherited.p);
+    if (inherited.error && now.status === 'error' && now.error === inherited.error.value) {
+      ref.invalidate(inherited.p);
+    }
+  }, [ref, inherited]);
+  if (inherited.error && value.status === 'error' && value.error === inherited.error.value) {
     return { status: 'loading' };
   }
   return value;
 }
 
-/** Watches a course's tests. */
-export function useTestList(courseId: string): AsyncValue<TestModel[]> {
-  return useFreshAfterFailure(testListProvider(courseId));
+function errorOf<T>(value: AsyncValue<T>): { value: unknown } | null {
+  return value.status === 'error' ? { value: value.error } : null;
+}
+
+/**
+ * Watches a course's tests; a failed list is asked again on each new `occasion` (the Tests tab
+ * passes the course chosen and how often it was shown).
+ */
+export function useTestList(courseId: string, occasion = ''): AsyncValue<TestModel[]> {
+  return useFreshAfterFailure(testListProvider(courseId), occasion);
 }
 
 /** Watches one test with its questions. */

@@ -1,5 +1,11 @@
 // The kept test providers and the submission notifier over real loopback HTTP.
-import { DEMO_TEST_IDS } from '../../../../../server/routes/tests';
+import { Provider } from 'jotai';
+import { act, createElement } from 'react';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
+
+import { DEMO_STUDENT_ID } from '../../../../../server/demo_catalogue';
+import type { Fault } from '../../../../../server/faults';
+import { DEMO_TEST_IDS, testStoreOf } from '../../../../../server/routes/tests';
 import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider } from '@/core/network/dio_provider';
 import type { AsyncValue, FutureProvider, Store } from '@/core/providers/kit';
@@ -14,7 +20,12 @@ import {
   testListProvider,
   testResultProvider,
   testSubmitProvider,
+  useTestResult,
 } from './test_provider';
+
+import { submitFailureMessage, SUBMIT_FAILURE_FALLBACK } from '../test_taking/test_run_rules';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const { api, world, reply } = apiServerForFile();
 
@@ -38,6 +49,10 @@ function watch<T>(store: Store, p: FutureProvider<T>) {
 
 const gets = (path: string) =>
   api.requests.filter((r) => r.method === 'GET' && r.path === path).map((r) => r.query);
+
+/** A published test of course 4, which the demo student has not bought. */
+const courseFourTest = () =>
+  testStoreOf(api.state).tests.find((t) => t.course_id === 4 && t.status === 'published')!.test_id;
 
 /** The question ids of a test, as the server hands them out. */
 async function questionIds(w: ApiWorld, testId: string): Promise<string[]> {
@@ -108,19 +123,20 @@ describe('the strict envelope of the three kept providers', () => {
 });
 
 describe('testDetailProvider against the server', () => {
-  it('reads the questions in order without their answer key, and the log masks the key', async () => {
+  it('gets no key and no explanation as a student, and a sitting needs neither', async () => {
     const w = world();
-    const detail = await w.ref.readFuture(testDetailProvider(String(DEMO_TEST_IDS.usedUp)));
-    expect(detail.test.title).toBe('One-Shot Quiz: The five elements');
+    const id = String(DEMO_TEST_IDS.quickCheck);
+    const detail = await w.ref.readFuture(testDetailProvider(id));
+    expect(detail.test.title).toBe('Quick Check: The five elements');
     expect(detail.questions).toHaveLength(5);
-    for (const q of detail.questions) {
-      expect(Object.keys(q)).not.toEqual(expect.arrayContaining(['correctOption']));
-      expect(JSON.stringify(q)).not.toMatch(/correct|explanation|classical answer/i);
-    }
-    const logged = w.lines.filter((l) => l.includes('correct_option')).join('\n');
-    expect(logged).toMatch(/correct_option"?: ?"?\*\*\*/);
-    expect(logged).toMatch(/explanation"?: ?"?\*\*\*/);
-    expect(logged).not.toContain('classical answer');
+    for (const q of detail.questions) expect(q.optionA).not.toBe('');
+    expect(w.lines.join('\n')).not.toMatch(/correct_option|explanation|classical answer/);
+
+    // Every question answered from the detail alone is scored by the server.
+    const answers = new Map(detail.questions.map((q) => [q.questionId, 'a']));
+    const attempt = await w.ref.read(testSubmitProvider.notifier).submitTest(answers, id, 30);
+    expect(attempt).toMatchObject({ totalQuestions: 5 });
+    expect(attempt!.correct + attempt!.wrong).toBe(5);
   });
 
   it('reads a 200-question test and one without questions', async () => {
@@ -146,6 +162,15 @@ describe('testDetailProvider against the server', () => {
     api.faults.add({ path: '/test-detail', times: 1, junk: true });
     const detail = await world().ref.readFuture(testDetailProvider('5001'));
     expect(detail.questions).toHaveLength(10);
+  });
+
+  it.each([
+    ['a test', () => testDetailProvider(String(courseFourTest()))],
+    ['the tests of a course', () => testListProvider('4')],
+  ])('shows the server’s refusal of %s the student has not bought', async (_case, p) => {
+    const error = await failureOf(world().ref.readFuture(p() as FutureProvider<unknown>));
+    expect(error).toBeInstanceOf(AppFailure);
+    expect(failureText(error)).toMatch(/^Exception: Please purchase this course to /);
   });
 
   it('passes the 404 of an unknown test on as the client’s failure', async () => {
@@ -299,11 +324,20 @@ describe('TestSubmitNotifier.submitTest', () => {
     expect(state.status === 'error' && state.error).toBeInstanceOf(TypeError);
   });
 
-  it.each([
-    ['a receive time-out', { delayMs: 31_000 }],
-    ['a dropped connection', { drop: true }],
-  ])('sends once and ends with "network" after %s', async (_case, fault) => {
+  // The request carries no sitting id the server could use to spot a second send, and the
+  // app cannot tell a lost reply from a refusal: it says so once and never sends again.
+  it.each<[string, Fault, number]>([
+    ['a receive time-out before the server acted', { delayMs: 31_000 }, 0],
+    ['a connection dropped before the server acted', { drop: true }, 0],
+    [
+      'a reply held past the time-out after it stored the attempt',
+      { afterHandling: { delayMs: 31_000 } },
+      1,
+    ],
+    ['a connection dropped after it stored the attempt', { afterHandling: { drop: true } }, 1],
+  ])('sends once and ends with "network" after %s', async (_case, fault, stored) => {
     api.faults.add({ path: '/submit-test', times: 1, ...fault });
+    const attemptsBefore = testStoreOf(api.state).attemptsOf(DEMO_STUDENT_ID, 5001).length;
     const w = world();
     // The 30 s receive limit, scaled down: the retry rule and the rest of the chain stay as they are.
     w.ref.read(dioProvider).interceptors.unshift({
@@ -312,20 +346,65 @@ describe('TestSubmitNotifier.submitTest', () => {
     expect(await submit(w, [], '5001')).toBeNull();
     const state = w.store.get(testSubmitProvider);
     expect(state.status === 'error' && failureText(state.error)).toBe('Exception: network');
+    // What the student reads: the network message, whether or not the attempt was stored.
+    expect(submitFailureMessage(state.status === 'error' ? state.error : undefined)).toBe(
+      SUBMIT_FAILURE_FALLBACK,
+    );
     expect(api.count('POST', '/submit-test')).toBe(1);
+    const attempts = testStoreOf(api.state).attemptsOf(DEMO_STUDENT_ID, 5001).length;
+    expect(attempts - attemptsBefore).toBe(stored);
   });
 });
 
 describe('testResultProvider against the server', () => {
-  it('fails on an HTML error page and loads afresh on the next read', async () => {
+  // The renderer says it is deprecated on every render; anything else it says still shows.
+  const report = console.error;
+  beforeAll(() => {
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).startsWith('react-test-renderer is deprecated')) report(...args);
+    });
+  });
+  afterAll(() => jest.restoreAllMocks());
+
+  /** One opening of a screen that shows the result: the states its hook went through. */
+  async function openResult(w: ApiWorld, attemptId: string) {
+    const seen: string[] = [];
+    function Probe() {
+      seen.push(useTestResult(attemptId).status);
+      return null;
+    }
+    let view!: ReactTestRenderer;
+    await act(async () => {
+      view = create(createElement(Provider, { store: w.store }, createElement(Probe)));
+    });
+    const settle = async () => {
+      for (let i = 0; i < 50 && seen.at(-1) === 'loading'; i++) {
+        await act(() => new Promise((r) => setTimeout(r, 10)));
+      }
+    };
+    await settle();
+    return { seen, close: () => act(() => view.unmount()) };
+  }
+
+  it('keeps a failure for every reader, and the next opening of the result asks again', async () => {
     const w = world();
     const attempt = await w.store.get(testSubmitProvider.notifier).submitTest(new Map(), '5001', 3);
+    const id = attempt!.attemptId;
     api.faults.add({ path: '/test-result', html: true, times: 1 });
-    const error = await failureOf(w.ref.readFuture(testResultProvider(attempt!.attemptId)));
-    expect(error).toBeInstanceOf(ClientFailure);
-    expect((error as ClientFailure).response?.status).toBe(500);
-    const result = await w.ref.readFuture(testResultProvider(attempt!.attemptId));
-    expect(result.attempt.attemptId).toBe(attempt!.attemptId);
+
+    const first = await openResult(w, id);
+    expect(first.seen.at(-1)).toBe('error');
+    await first.close();
+    // The provider keeps the failure: a plain reader sees it without a request.
+    const kept = w.store.get(testResultProvider(id));
+    expect(kept.status === 'error' && (kept.error as ClientFailure).response?.status).toBe(500);
+    expect(api.count('GET', '/test-result')).toBe(1);
+
+    const second = await openResult(w, id);
+    expect(second.seen).not.toContain('error');
+    expect(second.seen.at(-1)).toBe('data');
+    expect(api.count('GET', '/test-result')).toBe(2);
+    await second.close();
   });
 });
 

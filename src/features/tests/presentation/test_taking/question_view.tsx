@@ -22,13 +22,15 @@ interface QuestionViewProps {
   index: number;
   status: QuestionStatus | undefined;
   chosen: number | undefined;
+  /** The time is up: the options no longer change. */
+  locked?: boolean;
   marksPerQ: number;
   negativeMarking: number;
   onSelect(option: number): void;
 }
 
 export function QuestionView(props: QuestionViewProps) {
-  const { question, index, status, chosen, onSelect } = props;
+  const { question, index, status, chosen, locked = false, onSelect } = props;
   return (
     <View>
       <View style={styles.chips}>
@@ -49,6 +51,7 @@ export function QuestionView(props: QuestionViewProps) {
           letter={LETTERS[option]}
           text={text}
           selected={chosen === option}
+          locked={locked}
           onPress={() => onSelect(option)}
         />
       ))}
@@ -65,11 +68,13 @@ function OptionCard({
   letter,
   text,
   selected,
+  locked,
   onPress,
 }: {
   letter: string;
   text: string;
   selected: boolean;
+  locked: boolean;
   onPress(): void;
 }) {
   const t = useAnimatedFlag(selected, OPTION_CHANGE_MS);
@@ -84,7 +89,10 @@ function OptionCard({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`Option ${letter}`}
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled: locked }}
+      // The web build reads the checked state from here only.
+      aria-checked={selected}
+      disabled={locked}
       onPress={onPress}
     >
       <Animated.View testID={`option-card-${letter}`} style={[styles.option, card]}>

@@ -1,14 +1,23 @@
-// One run through a test: the status machine, the countdown from its deadline and the order
-// of a submission, with a hand-driven clock and timer.
+// One run through a test: the status machine, the countdown to its fixed deadline, the order
+// of a submission and the sitting kept on the device, with hand-driven clocks and timer.
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
+import { FakeClocks } from '@/core/platform/clock_fake';
+import { ClientFailure } from '@/core/network/client_failure';
+import { palette } from '@/core/theme/palette';
 import { AppFailure } from '@/core/utils/failure';
 import {
   TestAttemptModel,
   TestDetailModel,
   type QuestionModel,
 } from '@/features/tests/data/models/test_models';
+import type { OpenSitting } from '@/features/tests/data/open_sittings';
 
-import { TestRunController, type TestRunDialog, type Timers } from './test_run_controller';
+import {
+  TestRunController,
+  type SittingKeeper,
+  type TestRunDialog,
+  type Timers,
+} from './test_run_controller';
 import {
   answersToSend,
   countdownColour,
@@ -19,13 +28,11 @@ import {
   timeDisplay,
   type QuestionStatus,
 } from './test_run_rules';
-import { ClientFailure } from '@/core/network/client_failure';
-import { palette } from '@/core/theme/palette';
 
-/** One interval at a time, fired by hand; the clock moves with it. */
+/** One interval at a time, fired by hand; the clocks move with it. */
 class HandTimer implements Timers {
   run: (() => void) | null = null;
-  constructor(private readonly clock: { ms: number }) {}
+  constructor(private readonly clocks: FakeClocks) {}
   setInterval(run: () => void): unknown {
     this.run = run;
     return run;
@@ -36,9 +43,23 @@ class HandTimer implements Timers {
   /** `n` ticks, a second apart. */
   tick(n = 1): void {
     for (let i = 0; i < n; i += 1) {
-      this.clock.ms += 1000;
+      this.clocks.pass(1000);
       this.run?.();
     }
+  }
+}
+
+/** The device's store of one sitting, as the screen wires it. */
+class MemoryKeeper implements SittingKeeper {
+  saved: OpenSitting | undefined;
+  constructor(readonly stored: OpenSitting | undefined = undefined) {
+    this.saved = stored;
+  }
+  save(sitting: OpenSitting): void {
+    this.saved = sitting;
+  }
+  remove(): void {
+    this.saved = undefined;
   }
 }
 
@@ -57,19 +78,29 @@ function detailOf(questionIds: string[], duration = 30): TestDetailModel {
 
 const attempt = TestAttemptModel.fromJson({ attempt_id: 501, score: 8, max_score: 12 });
 
-function run(questionIds = ['q1', 'q2', 'q3'], duration = 30) {
-  const clock = { ms: 1_700_000_000_000 };
-  const timer = new HandTimer(clock);
+interface RunOptions {
+  clocks?: FakeClocks;
+  keeper?: MemoryKeeper;
+}
+
+function run(questionIds = ['q1', 'q2', 'q3'], duration = 30, options: RunOptions = {}) {
+  const clocks = options.clocks ?? new FakeClocks();
+  const keeper = options.keeper ?? new MemoryKeeper();
+  const timer = new HandTimer(clocks);
   const lifecycle = new FakeAppLifecycle();
   const sent: Sent[] = [];
   const events: string[] = [];
+  const retries: (() => void)[] = [];
   const replies: (() => Promise<TestAttemptModel | null>)[] = [];
   let lastError: unknown = undefined;
   const c = new TestRunController({
     detail: detailOf(questionIds, duration),
-    clock: { now: () => clock.ms },
+    clock: clocks.wall,
+    monotonic: clocks.monotonic,
     lifecycle,
     timers: timer,
+    sitting: keeper,
+    takeTicket: () => ({ holds: () => true, write: (_what, write) => write() }),
     submit: (answers, testId, time) => {
       sent.push({ answers: [...answers], testId, time });
       events.push('submit');
@@ -81,16 +112,21 @@ function run(questionIds = ['q1', 'q2', 'q3'], duration = 30) {
       events.push(`store ${title} ${a.attemptId}`);
     },
     openResult: (id) => events.push(`result ${id}`),
-    showFailure: (m) => events.push(`failure ${m}`),
+    showFailure: (m, retry) => {
+      events.push(retry ? `failure ${m} (retry)` : `failure ${m}`);
+      if (retry) retries.push(retry);
+    },
   });
   c.start();
   return {
     c,
-    clock,
+    clocks,
+    keeper,
     timer,
     lifecycle,
     sent,
     events,
+    retries,
     /** The next submission fails with `error` in the notifier. */
     failNext(error: unknown = new AppFailure('network')) {
       replies.push(async () => {
@@ -264,10 +300,10 @@ describe('the countdown', () => {
   });
 
   it('after 90 s in the background shows the time the deadline leaves', () => {
-    const { c, clock, timer, lifecycle } = run(['q1'], 30);
+    const { c, clocks, timer, lifecycle } = run(['q1'], 30);
     timer.tick(10);
     lifecycle.pause();
-    clock.ms += 90_000; // no ticks while away
+    clocks.pass(90_000); // no ticks while away
     expect(c.state.remaining).toBe(1790);
     lifecycle.resume();
     expect(c.state.remaining).toBe(1700);
@@ -275,9 +311,24 @@ describe('the countdown', () => {
     expect(c.state.remaining).toBe(1699);
   });
 
+  it.each([
+    ['an hour back', -3_600_000],
+    ['an hour on', 3_600_000],
+    ['a day on', 86_400_000],
+  ])('the device clock set %s moves nothing', async (_name, jump) => {
+    const { c, clocks, timer, lifecycle, sent } = run(['q1'], 5);
+    timer.tick(200);
+    clocks.setWallClock(clocks.wallNow + jump);
+    lifecycle.resume();
+    timer.tick();
+    expect(c.state.remaining).toBe(99);
+    await c.submit();
+    expect(sent.map((x) => x.time)).toEqual([201]);
+  });
+
   it('past the deadline in the background shows 00:00, then submits on the next tick', () => {
-    const { c, clock, timer, lifecycle, sent } = run(['q1'], 1);
-    clock.ms += 5 * 60_000;
+    const { c, clocks, timer, lifecycle, sent } = run(['q1'], 1);
+    clocks.pass(5 * 60_000);
     lifecycle.resume();
     expect(c.state.remaining).toBe(0);
     expect(sent).toHaveLength(0);
@@ -290,8 +341,45 @@ describe('the countdown', () => {
     c.dispose();
     expect(timer.run).toBeNull();
     expect(lifecycle.listenerCount).toBe(0);
-    c.submit();
+    void c.submit();
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('00:00', () => {
+  it('freezes the answers, read from the clock even between ticks', () => {
+    const { c, clocks } = run(['q1', 'q2'], 1);
+    c.selectAnswer(1);
+    clocks.pass(60_000); // the deadline passed; no tick has run yet
+    c.selectAnswer(2);
+    c.clearResponse();
+    c.goNext();
+    c.selectAnswer(0);
+    expect([...c.state.answers]).toEqual([[0, 1]]);
+    expect(c.state).toMatchObject({ timeUp: true, remaining: 0 });
+  });
+
+  it('a failed automatic submission offers a retry that sends the answers of 00:00 and the test’s length', async () => {
+    const { c, clocks, timer, sent, events, retries, failNext } = run(['q1', 'q2'], 1);
+    failNext();
+    c.selectAnswer(3);
+    timer.tick(61);
+    await flush();
+    expect(events).toEqual(['submit', `failure ${SUBMIT_FAILURE_FALLBACK} (retry)`]);
+    expect(c.state).toMatchObject({ submitting: false, timeUp: true, remaining: 0 });
+
+    // An hour later the student tries to answer and then retries.
+    clocks.pass(3_600_000);
+    timer.tick(5);
+    c.goNext();
+    c.selectAnswer(0);
+    retries[0]();
+    await flush();
+    expect(sent).toEqual([
+      { answers: [['q1', 'd']], testId: '77', time: 60 },
+      { answers: [['q1', 'd']], testId: '77', time: 60 },
+    ]);
+    expect(events.slice(2)).toEqual(['submit', 'store Algebra 501', 'result 501']);
   });
 });
 
@@ -334,8 +422,8 @@ describe('submitting', () => {
     await flush();
   });
 
-  it('a failure keeps the answers, frees the screen, and the retry sends the time really taken', async () => {
-    const { c, clock, timer, sent, events, failNext } = run();
+  it('a failure before 00:00 keeps the answers and leaves the countdown running to the same deadline', async () => {
+    const { c, clocks, timer, sent, events, failNext } = run();
     failNext();
     play(c, ['pick 2', 'saveNext', 'pick 0']);
     timer.tick(100);
@@ -348,14 +436,14 @@ describe('submitting', () => {
       [1, 0],
     ]);
 
-    // The countdown stays where it stopped, and coming back from the background changes nothing.
     timer.tick(5);
-    clock.ms += 45_000;
+    clocks.pass(45_000);
+    timer.tick();
     c.selectAnswer(1);
-    expect(c.state.remaining).toBe(1700);
+    expect(c.state.remaining).toBe(1649);
 
     await c.submit();
-    expect(sent.map((s) => s.time)).toEqual([100, 150]);
+    expect(sent.map((x) => x.time)).toEqual([100, 151]);
     expect(sent[1].answers).toEqual([
       ['q1', 'c'],
       ['q2', 'b'],
@@ -363,13 +451,19 @@ describe('submitting', () => {
     expect(events.slice(2)).toEqual(['submit', 'store Algebra 501', 'result 501']);
   });
 
-  it('the time sent after a failure never passes the test duration', async () => {
-    const { c, clock, sent, failNext } = run(['q1'], 1);
-    failNext();
-    await c.submit();
-    clock.ms += 10 * 60_000;
-    await c.submit();
-    expect(sent.map((s) => s.time)).toEqual([0, 60]);
+  it('a submission that fails after the deadline passed in flight leaves the answers frozen', async () => {
+    const { c, clocks, retries, events, holdNext } = run(['q1'], 1);
+    const release = holdNext();
+    c.selectAnswer(0);
+    void c.submit();
+    clocks.pass(120_000);
+    release(null);
+    await flush();
+    expect(c.state).toMatchObject({ timeUp: true, submitting: false });
+    c.selectAnswer(2);
+    expect([...c.state.answers]).toEqual([[0, 0]]);
+    expect(retries).toHaveLength(1);
+    expect(events.at(-1)).toMatch(/\(retry\)$/);
   });
 
   it('stores an accepted attempt even when the screen has gone, but does not navigate', async () => {
@@ -389,6 +483,124 @@ describe('submitting', () => {
     c.dispose();
     await done;
     expect(events).toEqual(['submit']);
+  });
+});
+
+describe('the sitting kept on the device', () => {
+  it('is kept from the start and as answers change, and dropped once submitted', async () => {
+    const { c, keeper, clocks, timer } = run(['q1', 'q2'], 10);
+    const startedAt = clocks.wallNow;
+    expect(keeper.saved).toMatchObject({
+      testId: '77',
+      questionIds: ['q1', 'q2'],
+      startedAt,
+      deadlineAt: startedAt + 600_000,
+      usedMs: 0,
+    });
+    timer.tick(30);
+    play(c, ['pick 1', 'saveNext']);
+    expect(keeper.saved).toMatchObject({
+      answers: new Map([[0, 1]]),
+      statuses: ['answered', 'notAnswered'],
+      index: 1,
+      usedMs: 30_000,
+      deadlineAt: startedAt + 600_000,
+    });
+    await c.submit();
+    expect(keeper.saved).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed submission', false],
+    ['the screen going without the exit question', true],
+  ])('stays after %s', async (_name, dispose) => {
+    const { c, keeper, failNext } = run();
+    failNext();
+    c.selectAnswer(2);
+    if (dispose) c.dispose();
+    else await c.submit();
+    expect(keeper.saved?.answers).toEqual(new Map([[0, 2]]));
+  });
+
+  it('is dropped when the student abandons it', () => {
+    const { c, keeper } = run();
+    c.selectAnswer(2);
+    c.abandon();
+    expect(keeper.saved).toBeUndefined();
+  });
+
+  /** A run killed after `seconds`, with answers; its keeper as the next run finds it. */
+  function killedAfter(seconds: number, duration = 5) {
+    const first = run(['q1', 'q2', 'q3'], duration);
+    first.timer.tick(seconds);
+    play(first.c, ['pick 3', 'saveMark', 'pick 1']);
+    // Killed: nothing is disposed or sent.
+    return { clocks: first.clocks, keeper: new MemoryKeeper(first.keeper.saved) };
+  }
+
+  it('comes back after a kill with its answers, statuses, question and the time left', () => {
+    const { clocks, keeper } = killedAfter(100);
+    clocks.pass(20_000); // the app was away for twenty seconds
+    const { c, sent } = run(['q1', 'q2', 'q3'], 5, { clocks, keeper });
+    expect(c.state).toMatchObject({
+      index: 1,
+      remaining: 180,
+      statuses: ['answeredAndMarked', 'notAnswered', 'notVisited'],
+      timeUp: false,
+    });
+    expect([...c.state.answers]).toEqual([
+      [0, 3],
+      [1, 1],
+    ]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000, 200],
+    ['set on by two minutes', 120_000, 80],
+  ])('after a kill with the clock %s, keeps no more than was left', (_name, jump, left) => {
+    const { clocks, keeper } = killedAfter(100);
+    clocks.setWallClock(clocks.wallNow + jump);
+    const { c } = run(['q1', 'q2', 'q3'], 5, { clocks, keeper });
+    expect(c.state.remaining).toBe(left);
+  });
+
+  it('keeps the time used every 30 s, so a date set back while away gains at most that', () => {
+    const first = run(['q1'], 5);
+    first.c.selectAnswer(1);
+    first.timer.tick(100);
+    const { clocks } = first;
+    clocks.setWallClock(clocks.wallNow - 3_600_000);
+    const { c } = run(['q1'], 5, { clocks, keeper: new MemoryKeeper(first.keeper.saved) });
+    expect(c.state.remaining).toBe(210);
+  });
+
+  it('reopened after its deadline submits the stored answers at once, once', async () => {
+    const { clocks, keeper } = killedAfter(100);
+    clocks.pass(3_600_000);
+    const { c, sent, events, timer } = run(['q1', 'q2', 'q3'], 5, { clocks, keeper });
+    expect(c.state).toMatchObject({ timeUp: true, remaining: 0 });
+    c.selectAnswer(0);
+    timer.tick(3);
+    await flush();
+    expect(sent).toEqual([
+      {
+        answers: [
+          ['q1', 'd'],
+          ['q2', 'b'],
+        ],
+        testId: '77',
+        time: 300,
+      },
+    ]);
+    expect(events).toEqual(['submit', 'store Algebra 501', 'result 501']);
+    expect(keeper.saved).toBeUndefined();
+  });
+
+  it('keeps the deadline but not the answers when the test’s questions have changed', () => {
+    const { clocks, keeper } = killedAfter(100);
+    const { c } = run(['q1', 'q9', 'q3'], 5, { clocks, keeper });
+    expect(c.state).toMatchObject({ remaining: 200, index: 0, answers: new Map() });
   });
 });
 

@@ -2,14 +2,18 @@
 // options, the countdown and the submission. The screen draws `state` (through
 // useSyncExternalStore) and calls the methods; nothing here knows React.
 //
-// The countdown runs from a wall-clock deadline, not from counted ticks: JavaScript timers stop
-// while the app is in the background, so the remaining time is read again on every tick and on
-// every return to the foreground.
+// The sitting has one deadline that never moves. It is held on a monotonic clock, so a change
+// of the device's date and time moves nothing, and time in the background still counts;
+// JavaScript timers stop in the background, so the remaining time is read again on every tick
+// and on every return to the foreground. At 00:00 the answers freeze. The sitting is kept on
+// the device as it changes, so a killed app resumes it with the time that is left.
+import type { SessionTicket } from '@/core/network/session_fence';
 import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
-import type { Clock } from '@/core/platform/clock';
+import type { Clock, MonotonicClock } from '@/core/platform/clock';
 import type { TestAttemptModel, TestDetailModel } from '@/features/tests/data/models/test_models';
+import type { OpenSitting } from '@/features/tests/data/open_sittings';
 
-import { answersToSend, type QuestionStatus } from './test_run_rules';
+import { answersToSend, isQuestionStatus, type QuestionStatus } from './test_run_rules';
 
 /** Which of the screen's dialogs is open. */
 export type TestRunDialog = 'none' | 'confirm' | 'exitBack' | 'exitClose';
@@ -23,6 +27,10 @@ export interface TestRunState {
   readonly statuses: readonly QuestionStatus[];
   /** Whole seconds left on the countdown. */
   readonly remaining: number;
+  /** 00:00 was reached: the answers stand as they are. */
+  readonly timeUp: boolean;
+  /** Another screen runs this test's sitting: this one never starts. */
+  readonly refused: boolean;
   /** A submission has started and has not failed. */
   readonly submitting: boolean;
   /** The modal spinner of a submission in flight. */
@@ -40,11 +48,25 @@ const globalTimers: Timers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** Where the running sitting is kept on the device. */
+export interface SittingKeeper {
+  /** The sitting stored for this test by an earlier run, if any. */
+  readonly stored: OpenSitting | undefined;
+  save(sitting: OpenSitting): void;
+  /** The sitting was abandoned, or submitted in the session of `ticket`. */
+  remove(ticket?: SessionTicket): void;
+}
+
 export interface TestRunDeps {
   detail: TestDetailModel;
+  /** The device's date and time, for the deadline kept on the device. */
   clock: Clock;
+  monotonic: MonotonicClock;
   lifecycle: AppLifecyclePort;
   timers?: Timers;
+  sitting?: SittingKeeper;
+  /** Taken when a submission starts: what it writes afterwards lands only in that session. */
+  takeTicket(): SessionTicket;
   /** Sends the answers once; the stored attempt, or null when the submission failed. */
   submit(
     answers: ReadonlyMap<string, string>,
@@ -53,15 +75,25 @@ export interface TestRunDeps {
   ): Promise<TestAttemptModel | null>;
   /** The message for the student after a failed submission. */
   failureMessage(): string;
-  /** Adds an accepted attempt to the device's list; never fails. */
-  addAttempt(title: string, attempt: TestAttemptModel): Promise<void>;
+  /** Adds an accepted attempt to the device's list while `ticket` holds; never fails. */
+  addAttempt(title: string, attempt: TestAttemptModel, ticket: SessionTicket): Promise<void>;
   /** While the screen is shown: leave for the accepted attempt's result. */
   openResult(attemptId: string): void;
-  /** While the screen is shown: the red message of a failed submission. */
-  showFailure(message: string): void;
+  /**
+   * While the screen is shown: the red message of a failed submission; `retry` is offered when
+   * the time is up and the answers can only be sent again as they stand.
+   */
+  showFailure(message: string, retry?: () => void): void;
 }
 
+const noKeeper: SittingKeeper = {
+  stored: undefined,
+  save: () => undefined,
+  remove: () => undefined,
+};
+
 const TICK_MS = 1000;
+const KEEP_EVERY_S = 30;
 
 type Listener = () => void;
 
@@ -69,28 +101,65 @@ export class TestRunController {
   private current: TestRunState;
   private readonly listeners = new Set<Listener>();
   private readonly timers: Timers;
+  private readonly keeper: SittingKeeper;
   private readonly totalSeconds: number;
-  private readonly startedAt: number;
+  /** The deadline on the monotonic clock. */
   private readonly deadline: number;
+  private readonly startedAt: number;
+  private readonly deadlineAt: number;
+  /** The sitting came back from the device. */
+  private readonly resumed: boolean;
   private timer: unknown = null;
   private unlistenLifecycle: (() => void) | null = null;
-  /** A failed submission stopped the countdown for good. */
-  private stoppedByFailure = false;
   private started = false;
   private disposed = false;
 
   constructor(private readonly deps: TestRunDeps) {
     this.timers = deps.timers ?? globalTimers;
+    this.keeper = deps.detail.questions.length > 0 ? (deps.sitting ?? noKeeper) : noKeeper;
     this.totalSeconds = Math.max(0, deps.detail.test.duration) * 60;
-    this.startedAt = deps.clock.now();
-    this.deadline = this.startedAt + this.totalSeconds * 1000;
-    const statuses: QuestionStatus[] = deps.detail.questions.map(() => 'notVisited');
-    if (statuses.length > 0) statuses[0] = 'notAnswered';
+    const totalMs = this.totalSeconds * 1000;
+    const wallNow = deps.clock.now();
+    const questionIds = deps.detail.questions.map((q) => q.questionId);
+    const stored = this.keeper.stored;
+    this.resumed = stored !== undefined;
+
+    let statuses: QuestionStatus[] = questionIds.map(() => 'notVisited');
+    let answers = new Map<number, number>();
+    let index = 0;
+    let leftMs = totalMs;
+    if (stored) {
+      // The stored deadline stands; a date set back while the app was away gains nothing past
+      // what was left when the sitting was last kept.
+      leftMs = clamp(Math.min(stored.deadlineAt - wallNow, totalMs - stored.usedMs), 0, totalMs);
+      this.startedAt = stored.startedAt;
+      this.deadlineAt = stored.deadlineAt;
+      if (sameList(stored.questionIds, questionIds)) {
+        statuses = questionIds.map((_id, i) => {
+          const st = stored.statuses[i];
+          return isQuestionStatus(st) ? st : 'notVisited';
+        });
+        answers = new Map(
+          [...stored.answers].filter(
+            ([i, o]) => i >= 0 && i < questionIds.length && o >= 0 && o <= 3,
+          ),
+        );
+        index = clamp(stored.index, 0, Math.max(0, questionIds.length - 1));
+      }
+    } else {
+      this.startedAt = wallNow;
+      this.deadlineAt = wallNow + totalMs;
+    }
+    this.deadline = deps.monotonic.elapsedMs() + leftMs;
+    if (statuses.length > 0 && statuses[index] === 'notVisited') statuses[index] = 'notAnswered';
+    const remaining = this.secondsLeft();
     this.current = {
-      index: 0,
-      answers: new Map(),
+      index,
+      answers,
       statuses,
-      remaining: this.totalSeconds,
+      remaining,
+      timeUp: this.resumed && remaining === 0,
+      refused: false,
       submitting: false,
       busy: false,
       dialog: 'none',
@@ -110,12 +179,23 @@ export class TestRunController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Starts the countdown. */
+  /** Starts the countdown; a sitting that came back after its deadline is submitted at once. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
-    this.unlistenLifecycle = this.deps.lifecycle.onResumed(() => this.catchUp());
+    this.keep();
+    if (this.current.timeUp) {
+      void this.submit();
+      return;
+    }
+    this.startTimer();
+  }
+
+  /** Another screen holds the test: this run never starts, and keeps nothing. */
+  refuse(): void {
+    if (this.started) return;
+    this.update({ refused: true });
+    this.dispose();
   }
 
   /** The screen has gone: nothing is submitted, stored or drawn from now on. */
@@ -126,18 +206,30 @@ export class TestRunController {
     this.listeners.clear();
   }
 
+  /** The student left on purpose (the exit question answered yes): the sitting is dropped. */
+  abandon(): void {
+    this.keeper.remove();
+    this.dispose();
+  }
+
   // -------------------------------------------------------------------------
   // Countdown.
 
+  private startTimer(): void {
+    if (this.timer !== null || this.disposed) return;
+    this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
+    this.unlistenLifecycle = this.deps.lifecycle.onResumed(() => this.catchUp());
+  }
+
   /** Whole seconds to the deadline, never below 0; a late or early tick still counts as one. */
   private secondsLeft(): number {
-    return Math.max(0, Math.round((this.deadline - this.deps.clock.now()) / 1000));
+    return Math.max(0, Math.round((this.deadline - this.deps.monotonic.elapsedMs()) / 1000));
   }
 
   // 00:00 stays on show for one tick before the test submits itself.
   private tick(): void {
     if (this.current.remaining > 0) {
-      this.update({ remaining: this.secondsLeft() });
+      this.showRemaining();
       return;
     }
     this.cancelTimer();
@@ -146,8 +238,23 @@ export class TestRunController {
 
   private catchUp(): void {
     if (this.timer === null || this.disposed) return;
+    this.showRemaining();
+  }
+
+  private showRemaining(): void {
     const remaining = this.secondsLeft();
-    if (remaining !== this.current.remaining) this.update({ remaining });
+    if (remaining === this.current.remaining) return;
+    this.update({ remaining, timeUp: remaining === 0 });
+    // The time used is kept now and then as well: a date set back while the app was away then
+    // gains the student at most this much.
+    if (remaining % KEEP_EVERY_S === 0) this.keep();
+  }
+
+  /** True once 00:00 is reached, read from the clock rather than from the last tick. */
+  private timeIsUp(): boolean {
+    if (!this.current.timeUp && this.secondsLeft() === 0)
+      this.update({ remaining: 0, timeUp: true });
+    return this.current.timeUp;
   }
 
   private cancelTimer(): void {
@@ -157,11 +264,25 @@ export class TestRunController {
     this.unlistenLifecycle = null;
   }
 
-  /** The seconds to report. A countdown stopped by a failed submission no longer tells them. */
+  /** The seconds since the sitting began, at most the test's length. */
   private timeTaken(): number {
-    if (!this.stoppedByFailure) return this.totalSeconds - this.current.remaining;
-    const elapsed = Math.floor((this.deps.clock.now() - this.startedAt) / 1000);
-    return Math.min(this.totalSeconds, Math.max(0, elapsed));
+    return this.totalSeconds - this.secondsLeft();
+  }
+
+  private keep(): void {
+    if (!this.started || this.disposed) return;
+    const s = this.current;
+    const usedMs = this.totalSeconds * 1000 - (this.deadline - this.deps.monotonic.elapsedMs());
+    this.keeper.save({
+      testId: this.deps.detail.test.testId,
+      questionIds: this.deps.detail.questions.map((q) => q.questionId),
+      answers: s.answers,
+      statuses: s.statuses,
+      index: s.index,
+      startedAt: this.startedAt,
+      deadlineAt: this.deadlineAt,
+      usedMs: clamp(usedMs, 0, this.totalSeconds * 1000),
+    });
   }
 
   // -------------------------------------------------------------------------
@@ -169,7 +290,7 @@ export class TestRunController {
 
   selectAnswer(option: number): void {
     const s = this.current;
-    if (s.submitting || this.questionCount === 0) return;
+    if (s.submitting || this.questionCount === 0 || this.timeIsUp()) return;
     const answers = new Map(s.answers);
     if (answers.get(s.index) === option) answers.delete(s.index);
     else answers.set(s.index, option);
@@ -192,7 +313,7 @@ export class TestRunController {
 
   clearResponse(): void {
     const s = this.current;
-    if (this.questionCount === 0) return;
+    if (this.questionCount === 0 || this.timeIsUp()) return;
     const answers = new Map(s.answers);
     answers.delete(s.index);
     const statuses = [...s.statuses];
@@ -301,18 +422,27 @@ export class TestRunController {
     const { detail } = this.deps;
     const answers = answersToSend(detail.questions, this.current.answers);
     const timeTaken = this.timeTaken();
+    const ticket = this.deps.takeTicket();
     const attempt = await this.deps.submit(answers, detail.test.testId, timeTaken);
     if (!this.disposed) this.update({ busy: false });
 
     if (!attempt) {
-      // The countdown is not started again; the time sent from now on is the real time taken.
-      this.stoppedByFailure = true;
       if (this.disposed) return;
       this.update({ submitting: false });
-      this.deps.showFailure(this.deps.failureMessage());
+      const message = this.deps.failureMessage();
+      if (this.timeIsUp()) {
+        // The answers stand as they were at 00:00; only sending them again is left.
+        this.deps.showFailure(message, () => void this.submit());
+        return;
+      }
+      // The deadline stands: the countdown runs on to it.
+      this.showRemaining();
+      this.startTimer();
+      this.deps.showFailure(message);
       return;
     }
-    await this.deps.addAttempt(detail.test.title, attempt);
+    this.keeper.remove(ticket);
+    await this.deps.addAttempt(detail.test.title, attempt, ticket);
     if (!this.disposed) this.deps.openResult(attempt.attemptId);
   }
 
@@ -321,6 +451,15 @@ export class TestRunController {
   private update(patch: Partial<TestRunState>): void {
     if (this.disposed) return;
     this.current = { ...this.current, ...patch };
+    if ('answers' in patch || 'statuses' in patch || 'index' in patch) this.keep();
     for (const l of [...this.listeners]) l();
   }
+}
+
+function clamp(n: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, n));
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }

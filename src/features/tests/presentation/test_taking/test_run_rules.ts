@@ -77,6 +77,10 @@ export const STATUS_LOOKS: readonly StatusLook[] = [
   },
 ];
 
+export function isQuestionStatus(value: unknown): value is QuestionStatus {
+  return STATUS_LOOKS.some((l) => l.status === value);
+}
+
 export function lookOf(status: QuestionStatus | undefined): StatusLook {
   return STATUS_LOOKS.find((l) => l.status === (status ?? 'notVisited')) ?? STATUS_LOOKS[0];
 }
