@@ -368,13 +368,11 @@ describe('subjects tab', () => {
     await w.client.last('/teacher/my-courses').answer(success({ courses: [...COURSES, LOOSE] }));
     await w.client.last('/subjects').answer(success({ subjects: [] }));
     await w.client.last('/subjects').answer(success({ subjects: [] }));
-    await w.client
-      .last('/subjects')
-      .answer(
-        success({
-          subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }],
-        }),
-      );
+    await w.client.last('/subjects').answer(
+      success({
+        subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }],
+      }),
+    );
   });
 
   it('keeps the status on its own line whatever the description', () => {
