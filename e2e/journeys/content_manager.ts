@@ -152,7 +152,11 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         await expectText(page, 'Foundation');
         api.faults.add({ path: '/test-series', status: 500, times: 1 });
         await showTab(page, 'Test Series');
-        await page.getByText(/^Error: /).filter({ visible: true }).first().waitFor();
+        await page
+          .getByText(/^Error: /)
+          .filter({ visible: true })
+          .first()
+          .waitFor();
         await showTab(page, 'Courses');
         await expectText(page, 'Mirelka Foundations');
         readsAfresh('a tab shown again loads its list again');

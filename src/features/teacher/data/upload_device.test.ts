@@ -62,15 +62,23 @@ describe('the device picker', () => {
     ['clip.mkv', undefined, 'video/x-matroska', 'clip.mkv'],
     // A bare name is judged, and named, by the type the picker reported.
     ['lecture', 'video/mp4', 'video/mp4', 'lecture.mp4'],
-  ])('sends %s (reported as %s) as a {uri, name, type} part of %s', async (name, type, sent, as) => {
-    answers({ uri: 'content://media/9', name, size: 2048, mimeType: type });
-    const file = (await picker().pickOne(VIDEO_EXTENSIONS))!;
-    const form = videoUploadForm({ courseId: '7', chapterField: '', titleField: '', file });
-    const parts = partsOf(await buildFormData(form));
-    expect(parts.map((p) => p.fieldName)).toEqual(['course_id', 'chapter_id', 'title', 'video_file']);
-    expect(parts[3]).toMatchObject({ uri: 'content://media/9', name: as, type: sent });
-    expect(Object.keys(parts[3]).sort()).toEqual(['fieldName', 'headers', 'name', 'type', 'uri']);
-  });
+  ])(
+    'sends %s (reported as %s) as a {uri, name, type} part of %s',
+    async (name, type, sent, as) => {
+      answers({ uri: 'content://media/9', name, size: 2048, mimeType: type });
+      const file = (await picker().pickOne(VIDEO_EXTENSIONS))!;
+      const form = videoUploadForm({ courseId: '7', chapterField: '', titleField: '', file });
+      const parts = partsOf(await buildFormData(form));
+      expect(parts.map((p) => p.fieldName)).toEqual([
+        'course_id',
+        'chapter_id',
+        'title',
+        'video_file',
+      ]);
+      expect(parts[3]).toMatchObject({ uri: 'content://media/9', name: as, type: sent });
+      expect(Object.keys(parts[3]).sort()).toEqual(['fieldName', 'headers', 'name', 'type', 'uri']);
+    },
+  );
 
   it.each([
     ['a bare name of another type', 'notes', 'video/mp4', 'Unsupported file type: notes'],

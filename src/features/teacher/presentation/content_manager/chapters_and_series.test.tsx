@@ -92,7 +92,7 @@ describe('chapter lists', () => {
   it.each([
     ['its own course', { id: 150, subject_id: 23, course_id: 8 }, '8'],
     ['the course of its first listed subject', { id: 150, subject_id: 23 }, '7'],
-    ['the first subject\'s course for an unknown subject', { id: 150, subject_id: 99 }, '7'],
+    ["the first subject's course for an unknown subject", { id: 150, subject_id: 99 }, '7'],
   ])('an edit opens with %s', (_case, json, courseId) => {
     const subjects = [7, 8].map((course) =>
       LmsSubject.fromJson({ id: 23, course_id: course, title: 'Revision' }),
@@ -189,7 +189,7 @@ describe('chapters tab', () => {
 
   it('opens nothing for a chapter whose course is unknown', async () => {
     const chapter = LmsChapter.fromJson({ id: 7, title: 'Lost' });
-    openChapter(refOf(w.store), { push } as unknown as Navigation, {
+    void openChapter(refOf(w.store), { push } as unknown as Navigation, {
       chapter,
       courseId: '',
       subjectId: '',

@@ -381,7 +381,9 @@ describe('subjects tab', () => {
     await w.client.last('/subjects').answer(success({ subjects: [] }));
     await w.client.last('/subjects').answer(success({ subjects: [] }));
     await w.client.last('/subjects').answer(
-      success({ subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }] }),
+      success({
+        subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }],
+      }),
     );
   });
 
@@ -390,7 +392,7 @@ describe('subjects tab', () => {
     expect(screen.getByText('Status: active').props.numberOfLines).toBe(1);
   });
 
-  it("edits a subject whose course has no category: the locked choices are not checked", async () => {
+  it('edits a subject whose course has no category: the locked choices are not checked', async () => {
     press('Edit Adrift');
     await flush();
     await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
