@@ -10,7 +10,6 @@ import {
 import { lectureClip } from '../media/lecture_clip';
 import { Fields } from '../fields';
 import { signedUrl, verifySignature } from '../links';
-import { isStaff, mayManage } from '../roles';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 
 /** How long a signed stream URL stays valid. */
@@ -64,11 +63,12 @@ function mayWatch(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo): bo
   const owned = catalogue.owns(ctx.account?.user.student_id, chapter.course_id);
   // Staff may watch what they teach: the administrator every course, a teacher their own.
   const course = catalogue.course(chapter.course_id);
+  const role = ctx.account?.role;
   const teaches =
-    ctx.account !== undefined &&
-    course !== undefined &&
-    isStaff(ctx.account) &&
-    mayManage(ctx.account, course.teacher_id);
+    role === 'administrator' ||
+    (role === 'teacher' &&
+      course !== undefined &&
+      ctx.account?.user.student_id === course.teacher_id);
   return owned || teaches || chapter.is_free || video.is_free;
 }
 
