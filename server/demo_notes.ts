@@ -1,6 +1,13 @@
 // The demo notes: two per chapter of the demo outline, and the Lesson Kit's own pair.
-import type { DemoChapter } from './demo_catalogue';
 import { DEMO_KIT_CHAPTER_TITLE } from './demo_ids';
+
+/** What a demo note takes from its chapter. */
+interface NoteChapter {
+  id: number;
+  course_id: number;
+  title: string;
+  is_free: boolean;
+}
 
 export interface DemoNote {
   note_id: number;
@@ -21,7 +28,7 @@ export interface DemoNote {
 }
 
 /** Two notes per chapter: a summary (free in a preview chapter) and a paid question set. */
-export function demoNotes(chapters: readonly DemoChapter[]): DemoNote[] {
+export function demoNotes(chapters: readonly NoteChapter[]): DemoNote[] {
   const notes: DemoNote[] = [];
   for (const chapter of chapters) {
     const base = chapter.id * 10;
@@ -57,7 +64,7 @@ export function demoNotes(chapters: readonly DemoChapter[]): DemoNote[] {
 }
 
 /** A PDF and a Word worksheet with an order. */
-function kitNotes(chapter: DemoChapter, base: number, day: string): DemoNote[] {
+function kitNotes(chapter: NoteChapter, base: number, day: string): DemoNote[] {
   const common = {
     course_id: chapter.course_id,
     chapter_id: chapter.id,

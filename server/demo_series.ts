@@ -1,6 +1,22 @@
 // The demo test series, made from the demo tests.
-import type { DemoSeries } from './series_store';
 import type { DemoTest } from './test_store';
+
+export interface DemoSeries {
+  series_id: number;
+  title: string;
+  description: string;
+  language: string;
+  /** Decimals come as texts, the way the real database hands them out; null for no MRP. */
+  price: string;
+  mrp_price: string | null;
+  validity_days: number;
+  category_id: number;
+  test_ids: number[];
+  /** "active" (or the older "published") lists the series; "draft" hides it from students. */
+  status: string;
+  /** Sent under "id" instead of "series_id", as some of the server's queries do. */
+  legacy_id_key?: boolean;
+}
 
 export function demoSeries(tests: DemoTest[]): DemoSeries[] {
   const ofType = (type: DemoTest['test_type']) =>

@@ -3,7 +3,15 @@
 import { randomBytes } from 'node:crypto';
 
 import { dbTime } from './db_time';
-import type { ServerState } from './state';
+import type { DemoCatalogue } from './demo_catalogue';
+import type { SeriesStore } from './series_store';
+
+/** What settling an order touches. */
+interface OrderWorld {
+  readonly orders: OrderStore;
+  readonly catalogue: DemoCatalogue;
+  readonly series: SeriesStore;
+}
 
 export type OrderState = 'NOT_ATTEMPTED' | 'PENDING' | 'PAID' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
 
@@ -70,7 +78,7 @@ export function isOrderState(value: unknown): value is OrderState {
  * Answers the order, or undefined for an unknown id.
  */
 export function setOrderState(
-  state: ServerState,
+  state: OrderWorld,
   orderId: string,
   next: OrderState,
 ): DemoOrder | undefined {
@@ -99,6 +107,6 @@ export function setOrderState(
 }
 
 /** Marks an order paid and grants its item (the fake checkout page's "Pay"). */
-export function markOrderPaid(state: ServerState, orderId: string): DemoOrder | undefined {
+export function markOrderPaid(state: OrderWorld, orderId: string): DemoOrder | undefined {
   return setOrderState(state, orderId, 'PAID');
 }

@@ -1,26 +1,10 @@
 // Test series: the catalogue of series, their tests, and who bought which series until when.
 import { dbTime } from './db_time';
 import { DEMO_STUDENT_ID } from './demo_ids';
-import { demoSeries } from './demo_series';
-import type { ServerState } from './state';
-import type { DemoTest } from './test_store';
+import { demoSeries, type DemoSeries } from './demo_series';
+import type { DemoTest, TestStore } from './test_store';
 
-export interface DemoSeries {
-  series_id: number;
-  title: string;
-  description: string;
-  language: string;
-  /** Decimals come as texts, the way the real database hands them out; null for no MRP. */
-  price: string;
-  mrp_price: string | null;
-  validity_days: number;
-  category_id: number;
-  test_ids: number[];
-  /** "active" (or the older "published") lists the series; "draft" hides it from students. */
-  status: string;
-  /** Sent under "id" instead of "series_id", as some of the server's queries do. */
-  legacy_id_key?: boolean;
-}
+export type { DemoSeries };
 
 export interface SeriesAccess {
   purchased_at: string;
@@ -47,7 +31,7 @@ export class SeriesStore {
   private nextId = 1000;
 
   constructor(
-    private readonly state: ServerState,
+    private readonly state: { readonly tests: TestStore },
     now: number = Date.now(),
   ) {
     this.series = demoSeries(state.tests.tests);
