@@ -146,6 +146,7 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
         await shown(page, 'Exam Preparation').waitFor({ timeout: 15_000 });
         await screenshot('categories');
         for (const tab of ['Courses', 'Subjects', 'Chapters']) {
+          readsAfresh(`the ${tab} tab shown loads its lists`);
           await page.getByRole('tab', { name: tab, exact: true }).click();
           const deletes = page.getByRole('button', { name: /^Delete / }).filter({ visible: true });
           await deletes.first().waitFor({ timeout: 15_000 });
