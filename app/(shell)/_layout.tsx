@@ -3,7 +3,7 @@
 import { Slot } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { MainShell } from '@/features/home/presentation/shell_content';
+import { MainShell } from '@/features/shell/shell_content';
 
 export default function ShellLayout() {
   return (

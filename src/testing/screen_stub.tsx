@@ -1,7 +1,7 @@
 // Route tests check what reaches a screen, not the screen itself: each screen module is replaced by
 // a stub that draws its name and the arguments it was given.
 import { useProvider } from '@/core/providers/hooks';
-import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell/main_shell_providers';
 
 import { StubScreen, type StubArgs } from './stub_screen';
 

@@ -51,10 +51,19 @@ import {
 } from './providers/home_category_provider';
 import { homeSlidersProvider } from './providers/slider_provider';
 import { useIsCovered } from './use_covered';
-import { CourseCardWidget } from './widgets/course_card_widget';
+import { CourseCardWidget } from '@/features/courses/presentation/widgets/course_card_widget';
 import { FadeSwitcher } from './widgets/fade_switcher';
-import { COURSE_CELL, gridLayout, rowsOf, type GridCell } from './widgets/grid_layout';
-import { SHIMMER_BASE, SHIMMER_HIGHLIGHT, ShimmerCard } from './widgets/shimmer_card';
+import {
+  COURSE_CELL,
+  gridLayout,
+  rowsOf,
+  type GridCell,
+} from '@/features/courses/presentation/widgets/grid_layout';
+import {
+  SHIMMER_BASE,
+  SHIMMER_HIGHLIGHT,
+  ShimmerCard,
+} from '@/features/courses/presentation/widgets/shimmer_card';
 
 const AUTO_PLAY_MS = 4000;
 const PAGE_MOVE_MS = 300;
