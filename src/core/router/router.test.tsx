@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { setAppStore } from '@/core/app_container';
 import { sessionHooksProvider, type SessionHooks } from '@/core/network/session_hooks';
 import { createAppStore, refOf, type Store } from '@/core/providers/kit';
-import { mainShellTabIndexProvider } from '@/features/shell/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 
 import { routerProvider, type Navigation } from './navigation';
 import { paths } from './paths';

@@ -11,7 +11,7 @@ import { HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 import { numberText, textOf } from '@/core/utils/json_reader';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
-import { mainShellTabIndexProvider } from '@/features/shell/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 
 import { teacherStatsProvider, type TeacherCourseEntry } from './providers/teacher_providers';
 import { staffColours } from './widgets/staff_colours';

@@ -12,7 +12,7 @@ import { palette, Text, textStyle, usePaperTextStyle, withOpacity } from '@/core
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 import type { VideoModel } from '@/features/courses/data/models/course_model';
-import { ContentError, ContentList } from '@/features/courses/presentation/widgets/content_list';
+import { ContentError, ContentList } from '@/features/courses';
 
 import { chapterVideosProvider } from './providers/video_provider';
 

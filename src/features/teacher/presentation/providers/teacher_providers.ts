@@ -9,7 +9,7 @@ import { isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { futureProvider, type FutureProvider, type Ref, type Store } from '@/core/providers/kit';
 import { registerUserScoped } from '@/core/session/user_scope';
 import { AppFailure } from '@/core/utils/failure';
-import { teacherMyCoursesReply } from '@/features/courses/presentation/providers/course_provider';
+import { teacherMyCoursesReply } from '@/features/courses';
 import { isJsonMap, parseIntStrict, textOf, type JsonMap } from '@/core/utils/json_reader';
 
 /** One course of "/teacher/my-courses", held as the server sent it. */
