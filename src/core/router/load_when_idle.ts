@@ -32,7 +32,7 @@ export function loadWhenIdle(loads: readonly Load[]): () => void {
       } catch {
         started = Promise.resolve();
       }
-      started.catch(() => undefined).then(() => next(i + 1));
+      void started.catch(() => undefined).then(() => next(i + 1));
     });
   };
   next(0);
