@@ -5,11 +5,11 @@ import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
 import { shownValue } from '@/core/network/interceptors/logging_interceptor';
 import { envelopeFailure, isLenientSuccess, isSuccess } from '@/core/network/reply_envelope';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
+import { sharedReply } from '@/core/network/shared_reply';
 import {
   family,
   futureProvider,
   notifierProvider,
-  provider,
   StateNotifier,
   type AsyncValue,
   type Ref,
@@ -119,35 +119,6 @@ export const courseListProvider = registerUserScoped(
   }),
 );
 
-/**
- * One reply of a GET for the several providers that read it: a provider that runs while the
- * others have not yet taken the latest reply (sent with the same token) takes that one; any
- * other run asks afresh. So screens that show two readers at once send one request, while a
- * reload of either (a retry, a purchase, a write) still asks the server.
- */
-interface SharedReplies {
-  latest: Map<string, { token: string | null; reply: Promise<unknown>; takenBy: Set<string> }>;
-}
-
-const sharedRepliesProvider = provider<SharedReplies>(() => ({ latest: new Map() }));
-
-function sharedReply(ref: Ref, path: string, reader: string): Promise<unknown> {
-  const shared = ref.read(sharedRepliesProvider);
-  const token = ref.read(sessionHooksProvider).readToken() ?? null;
-  const latest = shared.latest.get(path);
-  if (latest && latest.token === token && !latest.takenBy.has(reader)) {
-    latest.takenBy.add(reader);
-    return latest.reply;
-  }
-  const reply = ref
-    .read(dioProvider)
-    .get(path)
-    .then((r) => r.data);
-  reply.catch(() => undefined);
-  shared.latest.set(path, { token, reply, takenBy: new Set([reader]) });
-  return reply;
-}
-
 type MyCoursesReader = 'courses' | 'ids';
 
 function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
@@ -158,7 +129,7 @@ function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
  * The body of GET "/teacher/my-courses" for one of its readers: the teacher's tabs and the
  * content manager's course list share one reply.
  */
-export function teacherMyCoursesReply(ref: Ref, reader: 'teacher' | 'admin'): Promise<unknown> {
+function teacherMyCoursesReply(ref: Ref, reader: 'teacher' | 'admin'): Promise<unknown> {
   return sharedReply(ref, '/teacher/my-courses', reader);
 }
 
