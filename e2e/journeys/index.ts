@@ -9,6 +9,7 @@ import { courseJourneys } from './courses';
 import { homeJourneys } from './home';
 import { notesJourneys } from './notes';
 import { paymentJourneys } from './payments';
+import { phonePolishJourneys } from './phone_polish';
 import { profileJourneys } from './profile';
 import { seriesJourneys } from './series';
 import { shellJourneys } from './shell';
@@ -39,5 +40,6 @@ export function journeys(api: ApiServer): Journey[] {
     ...teachingJourneys(api),
     ...chapterManagerJourneys(api),
     ...teachingRoadJourneys(api),
+    ...phonePolishJourneys(api),
   ];
 }

@@ -17,7 +17,11 @@ export function profileJourneys(api: ApiServer): Journey[] {
           .filter({ visible: true })
           .first()
           .waitFor({ timeout: 10_000 });
-        await page.getByText('👨🏫 Teacher').filter({ visible: true }).first().waitFor();
+        await page
+          .getByText('\u{1F468}\u200D\u{1F3EB} Teacher')
+          .filter({ visible: true })
+          .first()
+          .waitFor();
         await screenshot('profile');
 
         await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();

@@ -51,11 +51,17 @@ describe('font()', () => {
     ['Playfair', 700, false, 'Playfair'],
     ['Playfair', 400, true, 'Playfair-Italic'],
   ] as const)('%s %p italic=%p is the face "%s"', (family, weight, italic, face) => {
-    expect(font(family, weight, italic)).toEqual({
+    expect(font(family, weight, italic)).toMatchObject({
       fontFamily: face,
       fontWeight: 'normal',
       fontStyle: 'normal',
     });
+  });
+
+  it('asks the display face for lining figures, so that a 0 does not read as an "o"', () => {
+    expect(font('Playfair', 600).fontVariant).toEqual(['lining-nums']);
+    expect(font('Playfair', 400, true).fontVariant).toEqual(['lining-nums']);
+    expect(font('DMSans', 700).fontVariant).toBeUndefined();
   });
 
   it('knows no face for fonts the app does not ship', () => {

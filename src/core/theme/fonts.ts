@@ -16,6 +16,7 @@ export interface FontFace {
   fontFamily: string;
   fontWeight: 'normal';
   fontStyle: 'normal';
+  fontVariant?: TextStyle['fontVariant'];
 }
 
 // Android picks a custom font by its registered name only, so every weight is its own face.
@@ -73,6 +74,8 @@ export function font(family: FontFamily, weight: FontWeightInput = 400, italic =
     fontFamily: faceName(family, weight, italic),
     fontWeight: 'normal',
     fontStyle: 'normal',
+    // The display face's own figures are old-style: a 0 reads as an "o" beside words.
+    ...(family === 'Playfair' ? { fontVariant: ['lining-nums'] } : {}),
   };
 }
 

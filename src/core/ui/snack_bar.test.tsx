@@ -103,6 +103,16 @@ it.each<[SnackBarTone | undefined, string]>([
   expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#FFFFFF');
 });
 
+it('cuts a long message to three lines and keeps it whole underneath', () => {
+  const store = openApp();
+  const long = `Category "${'Nadi '.repeat(100)}" deleted successfully`;
+  act(() => showSnackBar(refOf(store), long, { tone: 'success' }));
+  advance(300);
+  const text = screen.getByText(long);
+  expect(text.props.numberOfLines).toBe(3);
+  expect(text.props.ellipsizeMode).toBe('tail');
+});
+
 it('shows messages one after the other', () => {
   const store = openApp();
   act(() => {

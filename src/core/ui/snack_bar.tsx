@@ -24,6 +24,9 @@ export type {
   SnackBarTone,
 } from './snack_bar_provider';
 
+/** How many lines a message shows before it is cut with an ellipsis. */
+const MESSAGE_LINES = 3;
+
 /** The time a message stays unless it asks for another. */
 export const SNACK_BAR_DURATION_MS = SnackBarDuration.normal;
 
@@ -61,7 +64,10 @@ export function SnackBarHost() {
       }
       style={[styles.bar, { backgroundColor: backgroundOf[current.tone] }]}
     >
-      <Text style={styles.text}>{current.message}</Text>
+      {/* A message built from a long stored name must not cover the page. */}
+      <Text style={styles.text} numberOfLines={MESSAGE_LINES} ellipsizeMode="tail">
+        {current.message}
+      </Text>
     </Snackbar>
   );
 }

@@ -20,6 +20,7 @@ import { AuthFieldLabel, AuthMainButton, AuthTextField, PasswordEyeButton } from
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { useSystemBack } from '@/core/ui/system_back';
+import { clearsOnEdit } from '@/core/ui/clears_on_edit';
 
 type _Step = 'mobile' | 'otp' | 'newPassword';
 
@@ -75,6 +76,7 @@ export function ForgotPasswordScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [passwordErrors, setPasswordErrors] = useState<PasswordErrors>({});
+  const edit = clearsOnEdit(setPasswordErrors);
   const [newHidden, setNewHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [busy, setBusyShown] = useState(false);
@@ -203,7 +205,10 @@ export function ForgotPasswordScreen() {
       <AuthFieldLabel>Mobile Number</AuthFieldLabel>
       <AuthTextField
         value={mobileText}
-        onChangeText={(text) => setMobileText(text.replace(/\D/g, '').slice(0, 10))}
+        onChangeText={(text) => {
+          setMobileText(text.replace(/\D/g, '').slice(0, 10));
+          setMobileProblem(undefined);
+        }}
         error={mobileProblem}
         icon="phone-outline"
         prefix="+91 "
@@ -235,7 +240,7 @@ export function ForgotPasswordScreen() {
       <AuthFieldLabel>New Password</AuthFieldLabel>
       <AuthTextField
         value={newPassword}
-        onChangeText={setNewPassword}
+        onChangeText={edit('newPassword', setNewPassword)}
         error={passwordErrors.newPassword}
         icon="lock-outline"
         placeholder="At least 6 characters"
@@ -252,7 +257,7 @@ export function ForgotPasswordScreen() {
       <AuthTextField
         ref={confirmField}
         value={confirm}
-        onChangeText={setConfirm}
+        onChangeText={edit('confirm', setConfirm)}
         error={passwordErrors.confirm}
         icon="lock-outline"
         placeholder="Re-enter new password"

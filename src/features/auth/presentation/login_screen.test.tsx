@@ -144,6 +144,14 @@ describe('credentials step', () => {
     expect(h.auth.checkCredentials).not.toHaveBeenCalled();
   });
 
+  it("drops a field's message once its text is edited, and only that one", async () => {
+    renderLogin();
+    await pressButton('Login');
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@example.com');
+    expect(screen.queryByText('Please enter email')).toBeNull();
+    expect(screen.getByText('Please enter password')).toBeOnTheScreen();
+  });
+
   it('does not match the address against a pattern and sends both fields trimmed', async () => {
     const h = renderLogin();
     typeCredentials('  not-an-address ', '\tsecret  ');

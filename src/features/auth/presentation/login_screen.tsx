@@ -11,6 +11,7 @@ import { palette, Text, TextInput, textStyle, withOpacity } from '@/core/theme';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
+import { clearsOnEdit } from '@/core/ui/clears_on_edit';
 import { AuthRepository, type CredentialsResult } from '@/features/auth/data/auth_repository';
 
 import { AppLogo, AuthHeaderBand } from './auth_header';
@@ -47,6 +48,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
+  const edit = clearsOnEdit(setErrors);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [codeStep, setCodeStep] = useState(false);
@@ -164,7 +166,7 @@ export function LoginScreen() {
             {_fieldLabel('Email Address')}
             <AuthTextField
               value={email}
-              onChangeText={setEmail}
+              onChangeText={edit('email', setEmail)}
               error={errors.email}
               placeholder="you@example.com"
               keyboardType="email-address"
@@ -180,7 +182,7 @@ export function LoginScreen() {
             <AuthTextField
               ref={passwordField}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={edit('password', setPassword)}
               error={errors.password}
               placeholder="••••••••"
               secureTextEntry={passwordHidden}

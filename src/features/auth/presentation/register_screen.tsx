@@ -16,6 +16,7 @@ import { authProvider } from './auth_provider';
 import { OtpCodeStepView, useOtpCodeStep } from './otp_code_step';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
+import { clearsOnEdit } from '@/core/ui/clears_on_edit';
 
 const MIN_PASSWORD = 6;
 
@@ -77,6 +78,7 @@ export function RegisterScreen() {
 
   const [details, setDetails] = useState<RegisterDetails>(EMPTY);
   const [errors, setErrors] = useState<DetailErrors>({});
+  const edit = clearsOnEdit(setErrors);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [codeStep, setCodeStep] = useState(false);
   // Only compared, never drawn or kept beyond this screen.
@@ -155,7 +157,7 @@ export function RegisterScreen() {
       <AuthFieldLabel>Full Name</AuthFieldLabel>
       <AuthTextField
         value={details.name}
-        onChangeText={set('name')}
+        onChangeText={edit('name', set('name'))}
         error={errors.name}
         icon="account-outline"
         placeholder="Your full name"
@@ -169,7 +171,7 @@ export function RegisterScreen() {
       <AuthTextField
         ref={emailField}
         value={details.email}
-        onChangeText={set('email')}
+        onChangeText={edit('email', set('email'))}
         error={errors.email}
         icon="email-outline"
         placeholder="you@example.com"
@@ -186,7 +188,7 @@ export function RegisterScreen() {
       <AuthTextField
         ref={mobileField}
         value={details.mobile}
-        onChangeText={(text) => set('mobile')(text.replace(/\D/g, '').slice(0, 10))}
+        onChangeText={edit('mobile', (text) => set('mobile')(text.replace(/\D/g, '').slice(0, 10)))}
         error={errors.mobile}
         icon="phone-outline"
         prefix="+91  "
@@ -202,7 +204,7 @@ export function RegisterScreen() {
       <AuthTextField
         ref={passwordField}
         value={details.password}
-        onChangeText={set('password')}
+        onChangeText={edit('password', set('password'))}
         error={errors.password}
         icon="lock-outline"
         placeholder="At least 6 characters"
@@ -224,7 +226,7 @@ export function RegisterScreen() {
       <AuthTextField
         ref={courseField}
         value={details.course}
-        onChangeText={set('course')}
+        onChangeText={edit('course', set('course'))}
         error={errors.course}
         icon="school-outline"
         placeholder="e.g. BAMS, AIAPGET"

@@ -339,6 +339,38 @@ describe('buying', () => {
   });
 });
 
+describe('header', () => {
+  type Box = {
+    height?: number;
+    top?: number;
+    bottom?: number;
+    transform?: { translateY: number }[];
+  };
+  const box = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Box;
+  const shiftOf = (b: Box) => b.transform?.[0]?.translateY ?? 0;
+
+  it.each([0, 24, 60, 120, 170])(
+    'keeps "Watch Demo Video" 12 above the lower edge at a scroll of %p',
+    async (y) => {
+      await shown({ owned: false });
+      fireEvent.scroll(screen.getByTestId('course-scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 2000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+      const header = box('course-header');
+      const picture = box('course-header-picture');
+      const pill = box('demo-pill');
+      const pillBottom =
+        picture.top! + picture.height! - pill.bottom! + shiftOf(picture) + shiftOf(pill);
+      // The header clips what hangs below its lower edge.
+      expect(header.height! - pillBottom).toBeCloseTo(12);
+    },
+  );
+});
+
 describe('subjects', () => {
   it('draws each subject in order, with "📚" for an empty thumbnail and no empty description', async () => {
     await shown();

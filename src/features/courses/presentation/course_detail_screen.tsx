@@ -180,6 +180,7 @@ function CollapsingHeader({ course, top, scrollY, onPlay, onBack }: HeaderProps)
           styles.flexible,
           { top, height: HEADER_HEIGHT, opacity: fade, transform: [{ translateY: drift }] },
         ]}
+        testID="course-header-picture"
       >
         <Text style={styles.emoji}>{course.emoji}</Text>
         <Pressable
@@ -191,9 +192,14 @@ function CollapsingHeader({ course, top, scrollY, onPlay, onBack }: HeaderProps)
         >
           <MaterialIcons name="play-arrow" size={32} color={palette.white} />
         </Pressable>
-        <View style={styles.demoPill} pointerEvents="none">
+        {/* Against the picture's drift, so that it keeps 12 above the shrinking lower edge. */}
+        <Animated.View
+          style={[styles.demoPill, { transform: [{ translateY: drift }] }]}
+          pointerEvents="none"
+          testID="demo-pill"
+        >
           <Text style={styles.demoLabel}>Watch Demo Video</Text>
-        </View>
+        </Animated.View>
       </Animated.View>
       <View style={[styles.backRow, { top }]}>
         <Pressable

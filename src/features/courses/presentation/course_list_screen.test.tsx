@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
@@ -293,6 +293,43 @@ describe('My Courses', () => {
     expect(tab('All Courses').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByPlaceholderText('Search courses...').props.value).toBe('herb');
     expect(gridTitles()).toEqual(['Basics', 'Herbs and Roots']);
+  });
+
+  it('stays selected and in view after a page pushed over the tab was closed', async () => {
+    const { client } = await withCatalogue();
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('courses-pager-host'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    const scrollX = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('courses-pager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 800, height: 700 },
+          layoutMeasurement: { width: 400, height: 700 },
+        },
+      });
+    const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    layout(400, 700);
+    await openMyCourses(client);
+    scrollX(400);
+    scrollTo.mockClear();
+
+    // The course page hides the tab, and the web pager loses its place while hidden.
+    layout(0, 0);
+    scrollX(0);
+    layout(400, 700);
+    await flush();
+    expect(tab('My Courses').props.accessibilityState).toMatchObject({ selected: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 400, animated: false });
+
+    // It may also jump back while still shown, as the page above opens.
+    scrollX(400);
+    scrollTo.mockClear();
+    scrollX(0);
+    await flush();
+    expect(tab('My Courses').props.accessibilityState).toMatchObject({ selected: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 400, animated: false });
   });
 
   it('retries its own list only, keeping the error view until the answer', async () => {

@@ -481,9 +481,10 @@ export function CourseListScreen() {
   const pageStyle = { width, height: size?.height };
   return (
     <View style={styles.screen}>
-      <View style={styles.pagerHost} onLayout={onLayout}>
+      <View style={styles.pagerHost} onLayout={onLayout} testID="courses-pager-host">
         <Animated.ScrollView
           ref={pager}
+          testID="courses-pager"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

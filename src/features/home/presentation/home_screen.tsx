@@ -695,6 +695,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
     marginHorizontal: 4,
+    // As wide as the tile less its margins, so that a long name is cut rather than overflowing.
+    alignSelf: 'stretch',
   },
   nameChosen: { color: palette.accentGold },
   nameOther: { color: palette.darkBrown },

@@ -18,6 +18,7 @@ import {
 } from '@/features/auth/presentation/auth_widgets';
 
 import { useStillShown } from '@/core/ui/use_still_shown';
+import { clearsOnEdit } from '@/core/ui/clears_on_edit';
 
 interface FieldErrors {
   name?: string;
@@ -37,6 +38,7 @@ export function EditProfileScreen() {
   const [email, setEmail] = useState(initial?.email ?? '');
   const [address, setAddress] = useState(initial?.address ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
+  const edit = clearsOnEdit(setErrors);
   // Two taps before the loading flag is drawn still start one update.
   const once = useOnePress();
 
@@ -111,7 +113,7 @@ export function EditProfileScreen() {
         <AuthTextField
           icon="account-outline"
           value={name}
-          onChangeText={setName}
+          onChangeText={edit('name', setName)}
           error={errors.name}
           autoCapitalize="words"
           accessibilityLabel="Full Name"
@@ -120,7 +122,7 @@ export function EditProfileScreen() {
         <AuthTextField
           icon="email-outline"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={edit('email', setEmail)}
           error={errors.email}
           keyboardType="email-address"
           autoCapitalize="none"

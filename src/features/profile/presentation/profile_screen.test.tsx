@@ -41,7 +41,7 @@ function subtitleOf(title: string): string | undefined {
 describe('who is signed in', () => {
   it.each<[string, string, string, StudentModel | undefined]>([
     ['an administrator', '👑 Admin', palette.failureRed, student(1)],
-    ['a teacher', '👨🏫 Teacher', palette.accentGold, student(2)],
+    ['a teacher', '\u{1F468}\u200D\u{1F3EB} Teacher', palette.accentGold, student(2)],
     ['a student', '🎓 Student', palette.successGreen, student(3)],
     ['another user type', '🎓 Student', palette.successGreen, student(7)],
     ['nobody signed in', '🎓 Student', palette.successGreen, undefined],

@@ -44,7 +44,8 @@ interface RoleBadge {
 
 export function roleBadgeOf(userType: number): RoleBadge {
   if (userType === 1) return { text: '👑 Admin', colour: palette.failureRed };
-  if (userType === 2) return { text: '👨🏫 Teacher', colour: palette.accentGold };
+  if (userType === 2)
+    return { text: '\u{1F468}\u200D\u{1F3EB} Teacher', colour: palette.accentGold };
   return { text: '🎓 Student', colour: palette.successGreen };
 }
 

@@ -79,6 +79,19 @@ describe('loading', () => {
     ]);
   });
 
+  it('leaves the duration line out for a video without one', async () => {
+    const world = managerWorld();
+    world.client.replies.set(
+      '/videos',
+      ok({ videos: [{ id: '32', title: 'Undated clip', duration: '', is_free: 0 }] }),
+    );
+    open(world);
+    await flush();
+    expect(screen.getByText('Undated clip')).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.queryByText(/^Duration:/)).toBeNull();
+  });
+
   it('shows the placeholder for a chapter the course does not list', async () => {
     await opened({ chapterId: '99' });
     expect(screen.getByText('CHAPTER 1')).toBeTruthy();
@@ -541,6 +554,9 @@ describe('edit sheets', () => {
     expect(world.client.to('/teacher/test-update')).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Duration (Mins) *'), '45');
+    // Only the edited field's message goes.
+    expect(screen.queryByText('Enter a whole number')).toBeNull();
+    expect(screen.getByText('Enter 0 or more')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Attempts Allowed per Student'), '0');
     world.client.replies.set('/teacher/test-update', { status: 'error', message: 'Locked' });
     fireEvent.press(screen.getByLabelText('Save Changes'));

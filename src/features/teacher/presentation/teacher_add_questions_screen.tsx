@@ -14,6 +14,7 @@ import { AppFailure, failureText } from '@/core/utils/failure';
 
 import { staffPost } from './staff_request';
 import {
+  clearsOnEdit,
   FormField,
   formStyles,
   hasErrors,
@@ -57,6 +58,7 @@ export function TeacherAddQuestionsScreen({ testId }: TeacherAddQuestionsScreenP
   const [correct, setCorrect] = useState<Letter>('A');
   const [saved, setSaved] = useState(0);
   const [errors, setErrors] = useState<Partial<Record<'question' | Letter, string>>>({});
+  const edit = clearsOnEdit(setErrors);
   // Questions cannot be filed under no test: the screen says so and cannot save.
   const noTest = testId === '';
 
@@ -133,7 +135,7 @@ export function TeacherAddQuestionsScreen({ testId }: TeacherAddQuestionsScreenP
         <LabelledField label={`Question ${saved + 1} *`}>
           <FormField
             value={fields.question}
-            onChangeText={(t) => setFields((f) => ({ ...f, question: t }))}
+            onChangeText={edit('question', (t) => setFields((f) => ({ ...f, question: t })))}
             hint="Enter your question..."
             lines={3}
             error={errors.question}
@@ -145,7 +147,7 @@ export function TeacherAddQuestionsScreen({ testId }: TeacherAddQuestionsScreenP
             <View style={styles.optionField}>
               <FormField
                 value={fields.options[l]}
-                onChangeText={(t) => setOption(l, t)}
+                onChangeText={edit(l, (t) => setOption(l, t))}
                 hint={`Option ${l}`}
                 error={errors[l]}
                 fieldStyle={l === correct ? styles.fieldCorrect : undefined}

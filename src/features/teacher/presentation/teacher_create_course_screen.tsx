@@ -30,7 +30,13 @@ import {
 } from './course_form_rules';
 import { teacherCoursesProvider } from './providers/teacher_providers';
 import { staffPost } from './staff_request';
-import { FormField, formStyles, LabelledField, SubmitButton } from './widgets/form_parts';
+import {
+  clearsOnEdit,
+  FormField,
+  formStyles,
+  LabelledField,
+  SubmitButton,
+} from './widgets/form_parts';
 import { MenuDropdown } from './widgets/menu_dropdown';
 import { useSubmitGuard } from './widgets/submit_guard';
 
@@ -60,6 +66,7 @@ export function TeacherCreateCourseScreen() {
   const [categoryId, setCategoryId] = useState<string | undefined>(undefined);
   const [status, setStatus] = useState<CourseStatus>('published');
   const [errors, setErrors] = useState<CourseFormErrors>({});
+  const edit = clearsOnEdit(setErrors);
 
   const list = categories.status === 'data' ? categories.value : undefined;
   const listed = list?.find((c) => c.id === categoryId);
@@ -121,7 +128,7 @@ export function TeacherCreateCourseScreen() {
         <LabelledField label="Course Title *">
           <FormField
             value={title}
-            onChangeText={setTitle}
+            onChangeText={edit('title', setTitle)}
             hint="e.g. Dravyaguna Vigyan"
             error={errors.title}
           />
@@ -147,7 +154,7 @@ export function TeacherCreateCourseScreen() {
             <LabelledField label="Price (₹) *">
               <FormField
                 value={price}
-                onChangeText={setPrice}
+                onChangeText={edit('price', setPrice)}
                 hint="2999"
                 keyboardType="numeric"
                 error={errors.price}
@@ -159,7 +166,7 @@ export function TeacherCreateCourseScreen() {
             <LabelledField label="MRP / Crossed Price">
               <FormField
                 value={mrp}
-                onChangeText={setMrp}
+                onChangeText={edit('mrp', setMrp)}
                 hint="4999"
                 keyboardType="numeric"
                 error={errors.mrp}

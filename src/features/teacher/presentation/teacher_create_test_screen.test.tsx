@@ -137,13 +137,20 @@ describe('TeacherCreateTestScreen', () => {
     });
   });
 
-  it('a refused duration shows under its field and nothing is sent', () => {
+  it('a refused duration shows under its field and nothing is sent; an edit clears it', () => {
     const w = teacherWorld();
     open(w, { courseId: '5' });
     fireEvent.changeText(screen.getByLabelText('Test Duration'), '45.5');
     press();
     expect(screen.getByText('Enter a whole number')).toBeTruthy();
     expect(w.client.to('/teacher/test-create')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Test Duration'), '30');
+    expect(screen.queryByText('Enter a whole number')).toBeNull();
+    // The next press judges again.
+    fireEvent.changeText(screen.getByLabelText('Test Duration'), '3a');
+    press();
+    expect(screen.getByText('Enter a whole number')).toBeTruthy();
   });
 
   it('a success invalidates the course’s tests, then replaces itself with the questions', async () => {

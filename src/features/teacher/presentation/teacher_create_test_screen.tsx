@@ -21,6 +21,7 @@ import {
   type TestType,
 } from './test_form_rules';
 import {
+  clearsOnEdit,
   FormField,
   formStyles,
   hasErrors,
@@ -54,6 +55,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
   const [negative, setNegative] = useState('0.25');
   const [attempts, setAttempts] = useState('0');
   const [errors, setErrors] = useState<TestFormErrors>({});
+  const edit = clearsOnEdit(setErrors);
 
   const _submit = () => {
     const values = {
@@ -100,7 +102,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
         <LabelledField label="Test Title *">
           <FormField
             value={title}
-            onChangeText={setTitle}
+            onChangeText={edit('title', setTitle)}
             hint="e.g. Chapter 1 — Parishad Guna Test"
             error={errors.title}
             accessibilityLabel="Test Title"
@@ -128,7 +130,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
         <LabelledField label="Test Duration (minutes) *">
           <FormField
             value={duration}
-            onChangeText={setDuration}
+            onChangeText={edit('duration', setDuration)}
             hint="e.g. 30"
             keyboardType="number-pad"
             error={errors.duration}
@@ -140,7 +142,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
             <LabelledField label="Marks per Question">
               <FormField
                 value={marks}
-                onChangeText={setMarks}
+                onChangeText={edit('marks', setMarks)}
                 hint="4"
                 keyboardType="decimal-pad"
                 error={errors.marks}
@@ -152,7 +154,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
             <LabelledField label="Negative Marks">
               <FormField
                 value={negative}
-                onChangeText={setNegative}
+                onChangeText={edit('negative', setNegative)}
                 hint="0.25"
                 keyboardType="decimal-pad"
                 error={errors.negative}
@@ -164,7 +166,7 @@ export function TeacherCreateTestScreen({ courseId, chapterId }: TeacherCreateTe
         <LabelledField label="Attempts Allowed per Student">
           <FormField
             value={attempts}
-            onChangeText={setAttempts}
+            onChangeText={edit('attempts', setAttempts)}
             hint="e.g. 3"
             helper="0 = unlimited attempts"
             keyboardType="number-pad"

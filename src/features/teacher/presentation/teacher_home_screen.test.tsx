@@ -37,6 +37,8 @@ describe('TeacherHomeScreen', () => {
     await open(w, success({ courses: COURSES }));
     expect(screen.getByText('RK')).toBeTruthy();
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    // The joiner makes man and school one teacher glyph.
+    expect(screen.getByText('\u{1F468}\u200D\u{1F3EB} Teacher')).toBeTruthy();
     expect([statValue('Courses'), statValue('Students'), statValue('Published')]).toEqual([
       '4',
       '19',

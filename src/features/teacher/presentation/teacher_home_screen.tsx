@@ -102,7 +102,7 @@ export function TeacherHomeScreen() {
             </Text>
           </View>
           <View style={styles.chip}>
-            <Text style={styles.chipText}>👨🏫 Teacher</Text>
+            <Text style={styles.chipText}>{'\u{1F468}\u200D\u{1F3EB} Teacher'}</Text>
           </View>
         </View>
         <View style={styles.actions}>

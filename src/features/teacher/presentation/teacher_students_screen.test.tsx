@@ -74,6 +74,14 @@ describe('TeacherStudentsScreen', () => {
     expect(screen.getByText('No students found')).toBeTruthy();
   });
 
+  it('cuts a long name to two lines on its card', async () => {
+    const w = teacherWorld();
+    const long = 'Asha Verma '.repeat(50);
+    await open(w, success({ students: [{ name: long, email: 'a@x.test', mobile: '9' }] }));
+    const name = screen.getByText(long);
+    expect([name.props.numberOfLines, name.props.ellipsizeMode]).toEqual([2, 'tail']);
+  });
+
   it('an empty list reads 0 and "No students found"; a failure leaves the count empty', async () => {
     const w = teacherWorld();
     await open(w, success({ students: [] }));

@@ -94,7 +94,9 @@ function StudentCard({ student }: { student: StudentEntry }) {
         <Text style={styles.avatarText}>{initialsOf(student)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name}>{shownField(student, 'name')}</Text>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {shownField(student, 'name')}
+        </Text>
         <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
           {shownField(student, 'email')}
         </Text>

@@ -1,6 +1,6 @@
 // The test-taking screen wired to the real providers over a scripted client, with fake timers.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
 import { ClientFailure, type FailureKind } from '@/core/network/client_failure';
 import type { ClientRequest, Reply } from '@/core/network/http_types';
@@ -193,6 +193,21 @@ describe('answering', () => {
     fireEvent.press(screen.getByTestId('palette-1'));
     expect(screen.getByTestId('marked-chip')).toHaveTextContent(/Marked for Review$/);
     expect(screen.getByRole('radio', { name: 'Option B' })).toBeChecked();
+  });
+
+  it('opens each question at its top, however it was reached', async () => {
+    await open(3);
+    const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    const atTop = () => scrollTo.mock.calls.filter(([to]) => to.y === 0).length;
+    const before = atTop();
+    fireEvent.press(screen.getByTestId('palette-3'));
+    expect(screen.getByText('Q. 3 / 3 · 0 answered')).toBeOnTheScreen();
+    expect(atTop()).toBe(before + 1);
+    press('Previous');
+    expect(atTop()).toBe(before + 2);
+    // Choosing an option keeps the page where it is.
+    choose('A');
+    expect(atTop()).toBe(before + 2);
   });
 
   it('offers Previous after the first question and Submit Test in place of Next on the last', async () => {

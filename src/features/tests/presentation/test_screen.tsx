@@ -199,6 +199,12 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
     back.current = systemBack;
   }, [systemBack]);
 
+  // Each question opens at its top, also after a jump from the palette far below it.
+  const page = useRef<ScrollView>(null);
+  useEffect(() => {
+    page.current?.scrollTo({ y: 0, animated: false });
+  }, [state.index]);
+
   const { test } = detail;
 
   if (refused)
@@ -246,7 +252,12 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
       <View style={styles.track}>
         <View style={[styles.progress, { width: `${((index + 1) / count) * 100}%` }]} />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={page}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="question-scroll"
+      >
         <QuestionView
           question={detail.questions[index]}
           index={index}

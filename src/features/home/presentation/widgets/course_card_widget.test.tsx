@@ -137,6 +137,13 @@ describe('CourseCardWidget texts', () => {
     expect([teacher.props.numberOfLines, teacher.props.ellipsizeMode]).toEqual([1, 'tail']);
   });
 
+  it('cuts a long category name in the chip to one line', () => {
+    const long = 'Exam Preparation '.repeat(30);
+    renderCard(course({ category_name: long }));
+    const chip = screen.getByText(long);
+    expect([chip.props.numberOfLines, chip.props.ellipsizeMode]).toEqual([1, 'tail']);
+  });
+
   it('runs the tap action on a tap anywhere on the card', () => {
     const { onTap } = renderCard(course({ category_name: 'Herbal Medicine' }));
     fireEvent.press(screen.getByText('Herbal Medicine'));

@@ -55,7 +55,9 @@ export function CourseCardWidget({ course, onTap }: CourseCardWidgetProps) {
       </View>
       <View style={styles.body}>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{course.categoryName}</Text>
+          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+            {course.categoryName}
+          </Text>
         </View>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {course.title}

@@ -27,6 +27,7 @@ import {
   type TestFields,
 } from './edit_sheet_rules';
 import type { ScreenIds } from './manager_rules';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 export type OpenSheet =
   | { kind: 'video'; video: VideoModel }
@@ -70,6 +71,7 @@ function MediaSheet({
 }) {
   const [fields, setFields] = useState(preset);
   const [errors, setErrors] = useState<MediaErrors>({});
+  const edit = clearsOnEdit(setErrors);
   const press = () => {
     const found = checkMedia(fields);
     setErrors(found);
@@ -86,14 +88,14 @@ function MediaSheet({
       <SheetField
         label={titleLabel}
         value={fields.title}
-        onChangeText={(title) => setFields((f) => ({ ...f, title }))}
+        onChangeText={edit('title', (title) => setFields((f) => ({ ...f, title })))}
         error={errors.title}
       />
       <SheetField
         label="Display Order"
         value={fields.order}
         numeric
-        onChangeText={(order) => setFields((f) => ({ ...f, order }))}
+        onChangeText={edit('order', (order) => setFields((f) => ({ ...f, order })))}
         error={errors.order}
       />
       <StatusRadios
@@ -164,6 +166,7 @@ export function EditTestSheet({ controller, onClose, test }: SheetProps & { test
   const { saving, save } = useSave(controller, onClose);
   const [fields, setFields] = useState<TestFields>(() => testPreset(test));
   const [errors, setErrors] = useState<TestErrors>({});
+  const edit = clearsOnEdit(setErrors);
   const set = (key: keyof TestFields) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
   const press = () => {
@@ -189,14 +192,14 @@ export function EditTestSheet({ controller, onClose, test }: SheetProps & { test
       <SheetField
         label="Test Title *"
         value={fields.title}
-        onChangeText={set('title')}
+        onChangeText={edit('title', set('title'))}
         error={errors.title}
       />
       <SheetField
         label="Duration (Mins) *"
         value={fields.duration}
         numeric
-        onChangeText={set('duration')}
+        onChangeText={edit('duration', set('duration'))}
         error={errors.duration}
       />
       <View style={styles.pair}>
@@ -205,7 +208,7 @@ export function EditTestSheet({ controller, onClose, test }: SheetProps & { test
             label="Marks Per Q *"
             value={fields.marks}
             numeric
-            onChangeText={set('marks')}
+            onChangeText={edit('marks', set('marks'))}
             error={errors.marks}
           />
         </View>
@@ -214,7 +217,7 @@ export function EditTestSheet({ controller, onClose, test }: SheetProps & { test
             label="Negative Marks *"
             value={fields.negative}
             numeric
-            onChangeText={set('negative')}
+            onChangeText={edit('negative', set('negative'))}
             error={errors.negative}
           />
         </View>
@@ -223,7 +226,7 @@ export function EditTestSheet({ controller, onClose, test }: SheetProps & { test
         label="Attempts Allowed per Student"
         value={fields.attempts}
         numeric
-        onChangeText={set('attempts')}
+        onChangeText={edit('attempts', set('attempts'))}
         error={errors.attempts}
       />
       <Text style={styles.help}>0 = unlimited attempts</Text>

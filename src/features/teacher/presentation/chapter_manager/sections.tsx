@@ -131,7 +131,7 @@ function Row({
           {title}
         </Text>
         <View style={styles.rowLine}>
-          <Text style={styles.rowSub}>{line}</Text>
+          {line !== '' ? <Text style={styles.rowSub}>{line}</Text> : null}
           {badge}
         </View>
       </View>
@@ -163,7 +163,7 @@ export function VideoRow({
     <Row
       icon="🎬"
       title={video.title}
-      line={`Duration: ${video.duration}`}
+      line={video.duration !== '' ? `Duration: ${video.duration}` : ''}
       badge={<AccessBadge isFree={video.isFree} />}
       actions={[
         { icon: 'pencil', label: `Edit ${video.title}`, onPress: onEdit },

@@ -20,12 +20,15 @@ export function UploadProgressCard({ entries }: { entries: readonly UploadEntry[
             {entry.name}
           </Text>
           <View style={styles.barRow}>
-            <ProgressBar
-              progress={entry.fraction}
-              color={palette.accentGold}
-              style={styles.bar}
-              testID={`upload-bar-${entry.key}`}
-            />
+            {/* The web bar fills its parent's width and height: this box is its size. */}
+            <View style={styles.barBox}>
+              <ProgressBar
+                progress={entry.fraction}
+                color={palette.accentGold}
+                style={styles.bar}
+                testID={`upload-bar-${entry.key}`}
+              />
+            </View>
             <Text style={styles.percent}>{`${Math.round(entry.fraction * 100)}%`}</Text>
           </View>
         </View>
@@ -48,6 +51,7 @@ const styles = StyleSheet.create({
   line: { marginTop: 6 },
   name: { fontSize: 13, color: palette.darkBrown },
   barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  bar: { flex: 1, height: 6, borderRadius: 3, marginRight: 8, minWidth: 120 },
+  barBox: { flex: 1, height: 6, marginRight: 8, minWidth: 120 },
+  bar: { height: 6, borderRadius: 3 },
   percent: { fontSize: 12, color: palette.muted, width: 40, textAlign: 'right' },
 });

@@ -18,6 +18,7 @@ import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 export const ACTIVE_CHOICES = [
   { value: 'active', label: 'Active' },
@@ -100,6 +101,7 @@ function CategoryFormSheet({ category, onSaved, onClose }: CategoryFormSheetProp
   const [emoji, setEmoji] = useState(category?.image ?? '🌿');
   const [status, setStatus] = useState(category?.status ?? 'active');
   const [errors, setErrors] = useState<{ name?: string; emoji?: string }>({});
+  const edit = clearsOnEdit(setErrors);
 
   const save = () =>
     guard.run(async () => {
@@ -145,7 +147,7 @@ function CategoryFormSheet({ category, onSaved, onClose }: CategoryFormSheetProp
         label="Category Name *"
         hint="e.g. NEET"
         value={name}
-        onChangeText={setName}
+        onChangeText={edit('name', setName)}
         error={errors.name}
       />
       <SheetField
@@ -158,7 +160,7 @@ function CategoryFormSheet({ category, onSaved, onClose }: CategoryFormSheetProp
         label="Icon Emoji *"
         hint="e.g. 🌿, 🎓"
         value={emoji}
-        onChangeText={setEmoji}
+        onChangeText={edit('emoji', setEmoji)}
         error={errors.emoji}
       />
       <StatusRadios value={status} choices={ACTIVE_CHOICES} onChange={setStatus} />

@@ -137,6 +137,12 @@ describe('chapters tab', () => {
     await w.client.last('/chapters').answer(success({ chapters }));
   }
 
+  it('leaves an empty duration out of the card line', async () => {
+    await showChapters([{ id: 101, title: 'Undated', duration: '', is_preview: 0 }]);
+    expect(screen.getByText('Preview: No')).toBeTruthy();
+    expect(screen.queryByText(/Duration:/)).toBeNull();
+  });
+
   it('opens a chapter in the course it was listed under when it names none', async () => {
     await showChapters();
     expect(screen.getByText('Duration: 20m | Preview: Yes')).toBeTruthy();
@@ -204,6 +210,8 @@ describe('chapters tab', () => {
     expect(posts()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Display Order *'), ' 2 ');
+    // The message judged the text before the edit.
+    expect(screen.queryByText('Enter a whole number')).toBeNull();
     press('Save Chapter');
     await flush();
     expect(posts()[0].body).toEqual({

@@ -24,6 +24,7 @@ import { runSave } from './crud_flows';
 import { CrudCard, CrudList, IconLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 export const UNKNOWN_COURSE_MESSAGE = "This chapter's course is unknown.";
 const NO_SUBJECTS = 'No subjects in this course.';
@@ -33,6 +34,12 @@ const ACCESS_CHOICES = [
 ] as const;
 
 /** Each id once, at its first place, with its last record. */
+/** The card's line; a chapter without a duration leaves that field out. */
+function chapterLine(chapter: LmsChapter): string {
+  const preview = `Preview: ${chapter.isPreview ? 'Yes' : 'No'}`;
+  return chapter.duration !== '' ? `Duration: ${chapter.duration} | ${preview}` : preview;
+}
+
 export function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
   const byId = new Map<string, T>();
   for (const item of items) byId.set(item.id, item);
@@ -113,7 +120,7 @@ export function ChaptersTab() {
               </View>
             }
             title={listed.chapter.title}
-            subtitle={`Duration: ${listed.chapter.duration} | Preview: ${listed.chapter.isPreview ? 'Yes' : 'No'}`}
+            subtitle={chapterLine(listed.chapter)}
             onPress={() => openChapter(tab.ref, navigation, listed)}
             onEdit={() => showForm(listed.chapter)}
             onDelete={() => remove(listed)}
@@ -208,6 +215,7 @@ function ChapterFormSheet({
   const [order, setOrder] = useState(chapter ? String(chapter.sequence) : '1');
   const [isFree, setIsFree] = useState(chapter?.isPreview ?? false);
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
+  const edit = clearsOnEdit(setErrors);
   const filtered = uniqueSubjects.filter((s) => s.courseId === courseId);
 
   const chooseCourse = (id: string) => {
@@ -277,21 +285,21 @@ function ChapterFormSheet({
         label="Select Course *"
         value={courseId}
         choices={uniqueCourses.map((c) => ({ value: c.id, label: c.name }))}
-        onChange={chooseCourse}
+        onChange={edit('course', chooseCourse)}
         error={errors.course}
       />
       <DropdownField
         label="Select Subject *"
         value={subjectId === '' ? undefined : subjectId}
         choices={subjectChoices}
-        onChange={chooseSubject}
+        onChange={edit('subject', chooseSubject)}
         error={errors.subject}
       />
       <SheetField
         label="Chapter Title *"
         hint="e.g. Introduction to Mirelka"
         value={title}
-        onChangeText={setTitle}
+        onChangeText={edit('title', setTitle)}
         error={errors.title}
       />
       <SheetField
@@ -304,7 +312,7 @@ function ChapterFormSheet({
       <SheetField
         label="Display Order *"
         value={order}
-        onChangeText={setOrder}
+        onChangeText={edit('order', setOrder)}
         numeric
         error={errors.order}
       />

@@ -95,6 +95,18 @@ describe('a list that failed', () => {
   });
 });
 
+describe('a long name', () => {
+  it('is cut to two lines on its card, and kept whole', async () => {
+    const long = 'Comparative Pulse Diagnosis '.repeat(18);
+    await openTab('Categories', (call) =>
+      call.answer(success({ categories: [{ ...CATEGORIES[0], name: long }] })),
+    );
+    const title = screen.getByText(long);
+    expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([2, 'tail']);
+    expect(screen.getByLabelText(`Delete ${long}`)).toBeTruthy();
+  });
+});
+
 describe('categories tab', () => {
   beforeEach(async () => {
     await openTab('Categories');

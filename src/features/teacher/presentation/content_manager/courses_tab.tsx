@@ -23,6 +23,7 @@ import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { invalidateAll, useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 const COURSE_STATUS_CHOICES = [
   { value: 'published', label: 'Published' },
@@ -173,6 +174,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
   const [offerPrice, setOfferPrice] = useState(course ? decimalText(course.offerPrice) : '0');
   const [status, setStatus] = useState(course?.status ?? 'published');
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
+  const edit = clearsOnEdit(setErrors);
 
   const save = () =>
     guard.run(async () => {
@@ -228,14 +230,14 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
         label="Course Name *"
         hint="e.g. Mirelka Foundation"
         value={name}
-        onChangeText={setName}
+        onChangeText={edit('name', setName)}
         error={errors.name}
       />
       <SheetField label="Description" value={description} onChangeText={setDescription} multiline />
       <SheetField
         label="Thumbnail Emoji/Url *"
         value={thumbnail}
-        onChangeText={setThumbnail}
+        onChangeText={edit('thumbnail', setThumbnail)}
         error={errors.thumbnail}
       />
       <View style={styles.row}>
@@ -243,7 +245,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
           <SheetField
             label="Price (₹) *"
             value={price}
-            onChangeText={setPrice}
+            onChangeText={edit('price', setPrice)}
             numeric
             error={errors.price}
           />
@@ -252,7 +254,7 @@ function CourseFormSheet({ course, categories, onClose }: CourseFormSheetProps) 
           <SheetField
             label="Offer Price (₹) *"
             value={offerPrice}
-            onChangeText={setOfferPrice}
+            onChangeText={edit('offerPrice', setOfferPrice)}
             numeric
             error={errors.offerPrice}
           />

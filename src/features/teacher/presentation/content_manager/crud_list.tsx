@@ -140,7 +140,9 @@ export function CrudCard({
       <View style={styles.leading}>{leading}</View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
           {titleAccessory}
         </View>
         {/* One line each, so a long description is cut and never pushes the status away. */}

@@ -20,6 +20,7 @@ import { useSubmitGuard } from '../widgets/submit_guard';
 import { runSave } from './crud_flows';
 import { DropdownField, FormSheet, SheetField } from './form_sheet';
 import { mrpOrPrice, seriesBody, seriesFieldErrors, toggleTest } from './series_rules';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 // Colours of a draft's visibility box.
 const DRAFT_BACKGROUND = '#FEF3C7';
@@ -61,6 +62,7 @@ export function SeriesFormSheet({
   const [selected, setSelected] = useState<string[]>([...startIds]);
   const [search, setSearch] = useState('');
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const edit = clearsOnEdit(setErrors);
 
   const needle = search.toLowerCase();
   const shownTests =
@@ -119,14 +121,14 @@ export function SeriesFormSheet({
         label="Series Title *"
         hint="e.g. NEET Mock Test Series 2026"
         value={title}
-        onChangeText={setTitle}
+        onChangeText={edit('title', setTitle)}
         error={errors.title}
       />
       <SheetField label="Description" value={description} onChangeText={setDescription} multiline />
       <SheetField
         label="Language *"
         value={language}
-        onChangeText={setLanguage}
+        onChangeText={edit('language', setLanguage)}
         error={errors.language}
       />
       <View style={styles.row}>
@@ -134,7 +136,7 @@ export function SeriesFormSheet({
           <SheetField
             label="Price (₹) *"
             value={price}
-            onChangeText={setPrice}
+            onChangeText={edit('price', setPrice)}
             numeric
             error={errors.price}
           />
@@ -143,7 +145,7 @@ export function SeriesFormSheet({
           <SheetField
             label="MRP Price (₹) *"
             value={mrp}
-            onChangeText={setMrp}
+            onChangeText={edit('mrp', setMrp)}
             numeric
             error={errors.mrp}
           />
@@ -153,7 +155,7 @@ export function SeriesFormSheet({
         label="Validity (Days) *"
         hint="e.g. 90"
         value={validity}
-        onChangeText={setValidity}
+        onChangeText={edit('validity', setValidity)}
         numeric
         error={errors.validity}
       />

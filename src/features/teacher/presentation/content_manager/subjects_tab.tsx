@@ -21,6 +21,7 @@ import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
 import { useCrudTab } from './use_crud_tab';
+import { clearsOnEdit } from '../widgets/form_parts';
 
 export function SubjectsTab() {
   const tab = useCrudTab();
@@ -139,6 +140,7 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
   const [thumbnail, setThumbnail] = useState(subject?.thumbnail ?? '📚');
   const [status, setStatus] = useState(subject?.status ?? 'active');
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
+  const edit = clearsOnEdit(setErrors);
   const filtered = categoryId ? coursesOfCategory(courses, categoryId) : [];
 
   const chooseCategory = (id: string) => {
@@ -191,7 +193,7 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
         label="Select Category *"
         value={categoryId}
         choices={categories.map((c) => ({ value: c.id, label: c.choiceLabel }))}
-        onChange={chooseCategory}
+        onChange={edit('category', chooseCategory)}
         error={errors.category}
         disabled={editing}
       />
@@ -199,7 +201,7 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
         label="Select Course *"
         value={courseId}
         choices={filtered.map((c) => ({ value: c.id, label: c.name }))}
-        onChange={setCourseId}
+        onChange={edit('course', setCourseId)}
         error={errors.course}
         disabled={editing || !categoryId}
         note={categoryId ? undefined : 'Please select a category first'}
@@ -208,14 +210,14 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
         label="Subject Name *"
         hint="e.g. Anatomy"
         value={name}
-        onChangeText={setName}
+        onChangeText={edit('name', setName)}
         error={errors.name}
       />
       <SheetField label="Description" value={description} onChangeText={setDescription} multiline />
       <SheetField
         label="Thumbnail Emoji/Url *"
         value={thumbnail}
-        onChangeText={setThumbnail}
+        onChangeText={edit('thumbnail', setThumbnail)}
         error={errors.thumbnail}
       />
       <StatusRadios value={status} choices={ACTIVE_CHOICES} onChange={setStatus} />

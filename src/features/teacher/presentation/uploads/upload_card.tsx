@@ -87,7 +87,10 @@ export function UploadCard({
       ) : null}
       {state.uploading ? (
         <View style={styles.progress}>
-          <ProgressBar progress={state.progress} color={palette.accentGold} style={styles.bar} />
+          {/* The web bar fills its parent's width and height: this box is its size. */}
+          <View style={styles.barBox}>
+            <ProgressBar progress={state.progress} color={palette.accentGold} style={styles.bar} />
+          </View>
           <Text style={styles.percent}>{`Uploading... ${percentText(state.progress)}%`}</Text>
         </View>
       ) : null}
@@ -126,6 +129,7 @@ const styles = StyleSheet.create({
   },
   size: textStyle({ family: 'DMSans', size: 12, weight: 400, color: staffColours.greyText }),
   progress: { alignSelf: 'stretch', marginTop: 12 },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   percent: {
     ...textStyle({ family: 'DMSans', size: 12, weight: 500, color: palette.deepGold }),

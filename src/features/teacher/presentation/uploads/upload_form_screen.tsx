@@ -14,6 +14,7 @@ import type { JsonMap } from '@/core/utils/json_reader';
 
 import { staffPost } from '../staff_request';
 import {
+  clearsOnEdit,
   FormField,
   formStyles,
   LabelledField,
@@ -81,6 +82,7 @@ export function UploadFormScreen({
   const [description, setDescription] = useState('');
   const [isFree, setIsFree] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
+  const edit = clearsOnEdit(setErrors);
   const upload = useUploadController(kind);
 
   const submit = () => {
@@ -132,7 +134,7 @@ export function UploadFormScreen({
         <LabelledField label={texts.titleLabel}>
           <FormField
             value={title}
-            onChangeText={setTitle}
+            onChangeText={edit('title', setTitle)}
             hint={texts.titleHint}
             error={errors.title}
           />
@@ -142,7 +144,7 @@ export function UploadFormScreen({
             <LabelledField label={texts.chapterLabel}>
               <FormField
                 value={chapter}
-                onChangeText={setChapter}
+                onChangeText={edit('chapter', setChapter)}
                 hint={texts.chapterHint}
                 accessibilityLabel={texts.chapterAccessibilityLabel}
                 keyboardType="number-pad"
@@ -154,7 +156,7 @@ export function UploadFormScreen({
             <LabelledField label="Display Order">
               <FormField
                 value={order}
-                onChangeText={setOrder}
+                onChangeText={edit('order', setOrder)}
                 hint="1"
                 accessibilityLabel="Display Order"
                 keyboardType="number-pad"

@@ -25,6 +25,8 @@ export function hasErrors(errors: object): boolean {
   return Object.values(errors).some((e) => e !== undefined);
 }
 
+export { clearsOnEdit } from '@/core/ui/clears_on_edit';
+
 export interface FormFieldProps {
   value: string;
   onChangeText: (text: string) => void;
