@@ -1,5 +1,5 @@
-// The content manager's course list and the teacher's tabs read "/teacher/my-courses" through
-// this one store of replies, so they share a reply across the two features.
+// Replies of a GET that several providers share, also across features (the content manager's
+// course list and the teacher's tabs both read "/teacher/my-courses").
 import { dioProvider } from '@/core/network/dio_provider';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { provider, type Ref } from '@/core/providers/kit';
@@ -30,5 +30,31 @@ export function sharedReply(ref: Ref, path: string, reader: string): Promise<unk
     .then((r) => r.data);
   reply.catch(() => undefined);
   shared.latest.set(path, { token, reply, takenBy: new Set([reader]) });
+  return reply;
+}
+
+const inFlightProvider = provider<Map<string, { token: string | null; reply: Promise<unknown> }>>(
+  () => new Map(),
+);
+
+/**
+ * The body of a GET. Readers that ask while a request is on its way share its reply; a reader
+ * that asks later asks the server again, so no reader is handed an old answer.
+ */
+export function inFlightReply(ref: Ref, path: string): Promise<unknown> {
+  const inFlight = ref.read(inFlightProvider);
+  const token = ref.read(sessionHooksProvider).readToken() ?? null;
+  const current = inFlight.get(path);
+  if (current && current.token === token) return current.reply;
+  const reply = ref
+    .read(dioProvider)
+    .get(path)
+    .then((r) => r.data);
+  const entry = { token, reply };
+  inFlight.set(path, entry);
+  const settled = () => {
+    if (inFlight.get(path) === entry) inFlight.delete(path);
+  };
+  reply.then(settled, settled);
   return reply;
 }

@@ -5,7 +5,7 @@ import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
 import { shownValue } from '@/core/network/interceptors/logging_interceptor';
 import { envelopeFailure, isLenientSuccess, isSuccess } from '@/core/network/reply_envelope';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
-import { sharedReply } from '@/core/network/shared_reply';
+import { inFlightReply, sharedReply } from '@/core/network/shared_reply';
 import {
   family,
   futureProvider,
@@ -126,11 +126,12 @@ function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
 }
 
 /**
- * The body of GET "/teacher/my-courses" for one of its readers: the teacher's tabs and the
- * content manager's course list share one reply.
+ * The body of GET "/teacher/my-courses". Readers that ask while a request is on its way (the
+ * teacher's tabs and the content manager reloading after one write) share its reply; a reader
+ * that asks later asks the server again, so no reader is handed an old answer.
  */
-function teacherMyCoursesReply(ref: Ref, reader: 'teacher' | 'admin'): Promise<unknown> {
-  return sharedReply(ref, '/teacher/my-courses', reader);
+function teacherMyCoursesReply(ref: Ref): Promise<unknown> {
+  return inFlightReply(ref, '/teacher/my-courses');
 }
 
 /** The courses the signed-in user is enrolled in. */
@@ -255,7 +256,7 @@ export const lmsCoursesProvider = family((categoryId) =>
 /** The courses of the signed-in teacher, or every course for an administrator. */
 export const adminCoursesProvider = futureProvider<LmsCourse[]>(
   async (ref) => {
-    const body = await teacherMyCoursesReply(ref, 'admin');
+    const body = await teacherMyCoursesReply(ref);
     logRaw(ref, '/teacher/my-courses', body, ' for Admin');
     if (!isLenientSuccess(body) || !isJsonMap(body)) {
       throw envelopeFailure(body, 'Failed to load admin courses');
