@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { provider } from '@/core/providers/kit';
+import { port } from './port';
 
 export interface PdfViewProps {
   /** The downloaded file: a file URI on the device, the file's blob URL on the web. */
@@ -19,9 +19,4 @@ export interface PdfViewPort {
   readonly Viewer: PdfViewComponent;
 }
 
-export const pdfViewProvider = provider<PdfViewPort>(() => {
-  // Loaded on first use: react-native-pdf cannot be imported under Jest, where tests set a fake.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./pdf_view_adapter') as typeof import('./pdf_view_adapter');
-  return { Viewer: adapter.PlatformPdfView };
-});
+export const pdfViewProvider = port<PdfViewPort>('PDF view');

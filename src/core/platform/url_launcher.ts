@@ -2,7 +2,7 @@
 // own over the current screen; the browser build opens a new tab. Tests set a fake.
 import type { ComponentType } from 'react';
 
-import { provider } from '@/core/providers/kit';
+import { port } from './port';
 
 export interface UrlLauncher {
   /** Opens an http(s) address; answers whether a page was opened. Other schemes open nothing. */
@@ -20,9 +20,4 @@ export function isWebAddress(url: string, schemes: readonly string[] = ['http:',
   }
 }
 
-export const urlLauncherProvider = provider<UrlLauncher>(() => {
-  // Loaded on first use: react-native-webview cannot be imported under Jest, where tests set a fake.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./url_launcher_adapter') as typeof import('./url_launcher_adapter');
-  return adapter.createUrlLauncher();
-});
+export const urlLauncherProvider = port<UrlLauncher>('URL launcher');

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { provider } from '@/core/providers/kit';
+import { port } from './port';
 
 /** What the player reports on every change. Times in seconds. */
 export interface PlayerValue {
@@ -71,9 +71,4 @@ export function aspectRatioOf(value: PlayerValue): number {
   return size.width / size.height;
 }
 
-export const videoPlayerPortProvider = provider<VideoPlayerPort>(() => {
-  // Loaded on first use: expo-video cannot be imported under Jest, where tests set a fake.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./video_player_expo') as typeof import('./video_player_expo');
-  return adapter.expoVideoPlayerPort;
-});
+export const videoPlayerPortProvider = port<VideoPlayerPort>('video player');
