@@ -1,18 +1,16 @@
-// The production adapter behind each platform port. Each is loaded on first use, so start-up
-// brings in only what the first screen needs, a test that sets a fake never loads the module
-// (some cannot load under Jest), and each platform gets its own file (x_platform.web.ts, …).
+// The production adapter behind each platform port. Each is loaded on first use, so a test that
+// sets a fake never loads the module, and each platform gets its own file (x_platform.web.ts, …).
+// The player, PDF and web-view adapters are chosen beside their providers instead, so that they
+// load with the screens that use them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { routerLocationProvider } from './core/notifications/router_location';
 import { appInfoHostProvider } from './core/platform/app_info';
 import { documentsFolderProvider } from './core/platform/documents_folder';
 import { localNotificationsProvider } from './core/platform/local_notifications';
 import { mailLauncherProvider } from './core/platform/mail';
-import { pdfViewProvider } from './core/platform/pdf_view';
 import { wirePort } from './core/platform/port';
 import { pushMessagingProvider } from './core/platform/push';
 import { tempFilesProvider } from './core/platform/temp_files';
-import { urlLauncherProvider } from './core/platform/url_launcher';
-import { videoPlayerPortProvider } from './core/platform/video_player';
 
 export function wirePlatformAdapters(): void {
   wirePort(
@@ -48,26 +46,9 @@ export function wirePlatformAdapters(): void {
       require('./core/platform/documents_folder_platform') as typeof import('./core/platform/documents_folder_platform')
     ).createDocumentsFolder(),
   );
-  wirePort(pdfViewProvider, () => ({
-    Viewer: (
-      require('./core/platform/pdf_view_platform') as typeof import('./core/platform/pdf_view_platform')
-    ).PlatformPdfView,
-  }));
-  wirePort(urlLauncherProvider, () =>
-    (
-      require('./core/platform/url_launcher_platform') as typeof import('./core/platform/url_launcher_platform')
-    ).createUrlLauncher(),
-  );
   wirePort(tempFilesProvider, () =>
     (
       require('./core/platform/temp_files_platform') as typeof import('./core/platform/temp_files_platform')
     ).createTempFiles(),
-  );
-  wirePort(
-    videoPlayerPortProvider,
-    () =>
-      (
-        require('./core/platform/video_player_platform') as typeof import('./core/platform/video_player_platform')
-      ).expoVideoPlayerPort,
   );
 }
