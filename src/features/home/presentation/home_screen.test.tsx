@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions, Reply } from '@/core/network/http_types';
 import { imageSourceProvider } from '@/core/platform/network_image/image_cache_provider';
 import { urlLauncherProvider, type UrlLauncher } from '@/core/platform/url_launcher';
@@ -33,6 +32,7 @@ import {
   type SlidersNotifier,
   type SlidersState,
 } from './providers/slider_provider';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +46,7 @@ interface Call {
 }
 
 class FakeClient {
+  readonly post = refuseWrites;
   readonly calls: Call[] = [];
 
   get(path: string, options: GetOptions = {}): Promise<Reply> {
@@ -144,7 +145,7 @@ async function renderHome(
 ): Promise<Harness> {
   const store = createAppStore();
   const client = new FakeClient();
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(imageSourceProvider, {
     peek: () => null,

@@ -3,8 +3,8 @@
 // forwards taps; once it has closed, nothing that is still running changes what is shown.
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { dioProvider, externalDownloadDioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import { checkDownloadUrl, INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
+import type { HttpClient } from '@/core/network/http_types';
 import type { DocumentsFolder } from '@/core/platform/documents_folder';
 import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
 import { checkPlainFileName } from '@/core/platform/temp_files';
@@ -126,7 +126,7 @@ export interface EditSave {
 }
 
 /** A view of `ref` whose shared client is fixed: a run reads the client once. */
-function withClient(ref: Ref, client: ApiClient): Ref {
+function withClient(ref: Ref, client: HttpClient): Ref {
   return {
     store: ref.store,
     read: (p) => (p === (dioProvider as unknown) ? (client as never) : ref.read(p)),
@@ -212,7 +212,7 @@ export class ChapterManagerController {
     });
   }
 
-  private get client(): ApiClient {
+  private get client(): HttpClient {
     return this.deps.ref.read(dioProvider);
   }
 

@@ -6,8 +6,7 @@ import { Profiler, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
-import type { RequestOptions } from '@/core/network/http_types';
+import type { Reply, RequestOptions } from '@/core/network/http_types';
 import { filePickerProvider } from '@/core/platform/file_picker';
 import { createFakeFilePicker, pickedFile } from '@/core/platform/file_picker_fake';
 import { createAppStore } from '@/core/providers/kit';
@@ -18,6 +17,7 @@ import { snackBarProvider } from '@/core/ui/snack_bar';
 import { TeacherAddVideoScreen } from '../teacher_add_video_screen';
 import { TeacherUploadNoteScreen } from '../teacher_upload_note_screen';
 import { sizeText } from './upload_rules';
+import { refuseReads } from '@/testing/http_fakes';
 
 // Counts the form's own redraws: the switch row is drawn whenever the form is.
 const mockFormDraws = jest.fn();
@@ -45,9 +45,10 @@ function setup(element: ReactElement) {
       const next = answers[path]?.shift();
       const data = typeof next === 'function' ? await next(options) : next;
       if (data instanceof Error) throw data;
-      return { status: 200, headers: {}, data };
+      return { status: 200, headers: {}, data } as Reply;
     },
-  } as unknown as ApiClient);
+    get: refuseReads,
+  });
   store.set(httpLogProvider, () => undefined);
   store.set(filePickerProvider, picker.picker);
   const navigation = { pop: jest.fn(), push: jest.fn(), go: jest.fn(), replace: jest.fn() };
