@@ -2,16 +2,9 @@
 // "Continue Learning").
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import {
-  palette,
-  Text,
-  textStyle,
-  useAppTheme,
-  usePaperTextStyle,
-  withOpacity,
-} from '@/core/theme';
+import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { FilledButton } from '@/core/ui/filled_button';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 
 import { mrpText, priceText } from './course_detail_rules';
@@ -31,8 +24,6 @@ export function CourseBottomBar({
   onContinue,
   onBuy,
 }: CourseBottomBarProps) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
   const price = priceText(course.price);
   const mrp = mrpText(course.price, course.mrpPrice);
   const iconName = owned ? 'play-arrow' : 'shopping-bag';
@@ -49,18 +40,13 @@ export function CourseBottomBar({
         ) : null}
       </View>
       <View style={styles.action}>
-        <Button
-          mode="contained"
+        <FilledButton
+          label={owned ? 'Continue Learning' : 'Buy Now'}
           onPress={owned ? onContinue : onBuy}
-          buttonColor={button.buttonColor}
-          textColor={button.textColor}
-          labelStyle={labelStyle}
-          contentStyle={button.contentStyle}
+          tall
           style={styles.button}
           icon={({ size, color }) => <MaterialIcons name={iconName} size={size} color={color} />}
-        >
-          {owned ? 'Continue Learning' : 'Buy Now'}
-        </Button>
+        />
       </View>
     </View>
   );

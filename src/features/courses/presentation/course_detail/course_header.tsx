@@ -1,15 +1,15 @@
 // The course page's header: the course's picture with the demo's play button, 280 high,
 // collapsing as the page scrolls up into a pinned bar of normal height.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { BackButton } from '@/core/ui/back_button';
+import { collapseRange, headerCollapse } from '@/core/ui/collapse';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 
 export const HEADER_HEIGHT = 280;
-const COLLAPSE = HEADER_HEIGHT - APP_BAR_HEIGHT;
 
 interface CourseHeaderProps {
   course: CourseModel;
@@ -20,21 +20,14 @@ interface CourseHeaderProps {
 }
 
 export function CourseHeader({ course, top, scrollY, onPlay, onBack }: CourseHeaderProps) {
-  const height = scrollY.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [top + HEADER_HEIGHT, top + APP_BAR_HEIGHT],
-    extrapolate: 'clamp',
+  const collapse = headerCollapse({
+    open: top + HEADER_HEIGHT,
+    pinned: top + APP_BAR_HEIGHT,
+    fadeBy: 0.8,
   });
-  const drift = scrollY.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [0, -COLLAPSE / 2],
-    extrapolate: 'clamp',
-  });
-  const fade = scrollY.interpolate({
-    inputRange: [0, COLLAPSE * 0.8],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const height = scrollY.interpolate(collapse.height);
+  const drift = scrollY.interpolate(collapseRange(collapse.travel, 0, -collapse.travel / 2));
+  const fade = scrollY.interpolate(collapse.fade);
   return (
     <Animated.View style={[styles.header, { height }]} testID="course-header">
       <HeaderGradient style={StyleSheet.absoluteFill} underStatusBar={false} />
@@ -65,15 +58,7 @@ export function CourseHeader({ course, top, scrollY, onPlay, onBack }: CourseHea
         </Animated.View>
       </Animated.View>
       <View style={[styles.backRow, { top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={22} color={palette.white} />
-        </Pressable>
+        <BackButton onPress={onBack} size={22} hitSlop={8} style={styles.back} />
       </View>
     </Animated.View>
   );

@@ -15,7 +15,7 @@ import { CourseCardWidget } from '@/features/home/presentation/widgets/course_ca
 
 import { catalogueShown, courseGrid, EDGE } from './course_list_rules';
 import { useResetScroll, usePageScrollEvent, useShownValue, type PageFrame } from './page_scroll';
-import { CentredMessage, ErrorView, LoadingGrid, pageStyles, RowGap } from './page_views';
+import { PageMessage, ErrorView, LoadingGrid, pageStyles, RowGap } from './page_views';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
@@ -39,7 +39,7 @@ export function AllCoursesPage({ query, frame }: { query: string; frame: PageFra
     return <ErrorView top={frame.top} onRetry={() => ref.invalidate(courseListProvider)} />;
   }
   if (courses.length === 0) {
-    return <CentredMessage top={frame.top} emoji="🔍" message="No courses found" />;
+    return <PageMessage top={frame.top} emoji="🔍" message="No courses found" />;
   }
 
   const { columns, cellWidth, cellHeight } = courseGrid(frame.width);

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text, TextInput, textStyle, withOpacity } from '@/core/theme';
+import { collapseRange } from '@/core/ui/collapse';
 import { HeaderGradient } from '@/core/ui/header_gradient';
 
 import { BAR_HEIGHT, COLLAPSE, EXPANDED_HEIGHT, STRIP_HEIGHT, TABS } from './course_list_rules';
@@ -84,16 +85,12 @@ function TabBar({
 
 export function CourseListHeader(props: CourseListHeaderProps) {
   const { top, offset, under } = props;
-  const height = offset.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [top + EXPANDED_HEIGHT, top + BAR_HEIGHT + STRIP_HEIGHT],
-    extrapolate: 'clamp',
-  });
-  const titleArea = offset.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [EXPANDED_HEIGHT - STRIP_HEIGHT, BAR_HEIGHT],
-    extrapolate: 'clamp',
-  });
+  const height = offset.interpolate(
+    collapseRange(COLLAPSE, top + EXPANDED_HEIGHT, top + BAR_HEIGHT + STRIP_HEIGHT),
+  );
+  const titleArea = offset.interpolate(
+    collapseRange(COLLAPSE, EXPANDED_HEIGHT - STRIP_HEIGHT, BAR_HEIGHT),
+  );
   return (
     <Animated.View
       testID="course-list-header"

@@ -13,7 +13,7 @@ import { myCoursesProvider } from '@/features/courses/presentation/providers/cou
 
 import { EDGE } from './course_list_rules';
 import { useResetScroll, usePageScrollEvent, useShownValue, type PageFrame } from './page_scroll';
-import { CentredMessage, ErrorView, LoadingGrid, pageStyles, RowGap } from './page_views';
+import { PageMessage, ErrorView, LoadingGrid, pageStyles, RowGap } from './page_views';
 
 const PROGRESS = 0.35;
 
@@ -60,7 +60,7 @@ export function MyCoursesPage({ frame, onBrowse }: { frame: PageFrame; onBrowse:
   }
   if (shown.value.length === 0) {
     return (
-      <CentredMessage
+      <PageMessage
         top={frame.top}
         emoji="📚"
         message="No courses enrolled yet"

@@ -1,9 +1,9 @@
-// What both pages draw besides their lists: the placeholder grid, a centred message with an
-// optional button, the failure with its retry, and the gap between rows.
+// What both pages draw besides their lists: the placeholder grid, a centred message below the
+// header with an optional button, the failure with its retry, and the gap between rows.
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { palette, Text, textStyle, useAppTheme, usePaperTextStyle } from '@/core/theme';
+import { CentredMessage } from '@/core/ui/centred_message';
+import { FilledButton } from '@/core/ui/filled_button';
 import { COURSE_CELL, rowsOf } from '@/features/home/presentation/widgets/grid_layout';
 import { ShimmerCard } from '@/features/home/presentation/widgets/shimmer_card';
 
@@ -33,47 +33,28 @@ export function LoadingGrid({ width, top }: PageFrame) {
   );
 }
 
-function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
-  return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      buttonColor={button.buttonColor}
-      textColor={button.textColor}
-      labelStyle={labelStyle}
-      style={styles.button}
-    >
-      {label}
-    </Button>
-  );
-}
-
-interface CentredMessageProps {
+interface PageMessageProps {
   top: number;
   emoji: string;
   message: string;
   action?: { label: string; onPress: () => void; gap: number };
 }
 
-export function CentredMessage({ top, emoji, message, action }: CentredMessageProps) {
+export function PageMessage({ top, emoji, message, action }: PageMessageProps) {
   return (
-    <View style={[styles.centred, { paddingTop: top }]}>
-      <Text style={styles.bigEmoji}>{emoji}</Text>
-      <Text style={styles.message}>{message}</Text>
+    <CentredMessage emoji={emoji} message={message} style={{ paddingTop: top }}>
       {action ? (
         <View style={{ marginTop: action.gap }}>
-          <RaisedButton label={action.label} onPress={action.onPress} />
+          <FilledButton label={action.label} onPress={action.onPress} style={styles.button} />
         </View>
       ) : null}
-    </View>
+    </CentredMessage>
   );
 }
 
 export function ErrorView({ top, onRetry }: { top: number; onRetry: () => void }) {
   return (
-    <CentredMessage
+    <PageMessage
       top={top}
       emoji="😔"
       message="Could not load courses"
@@ -96,12 +77,5 @@ const styles = StyleSheet.create({
   loading: { paddingHorizontal: EDGE, paddingBottom: EDGE },
   rowGap: { height: SPACING },
   nextRow: { marginTop: SPACING },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  bigEmoji: { fontSize: 48 },
-  message: {
-    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
-    marginTop: 12,
-    textAlign: 'center',
-  },
   button: { borderRadius: 14 },
 });
