@@ -16,6 +16,11 @@ export interface DownloadResult {
 
 export const INSECURE_DOWNLOAD_MESSAGE = 'Only secure (https) download links are allowed.';
 
+/** Fails with the insecure-link message unless `url` may be fetched by this client. */
+export function checkDownloadUrl(url: string): void {
+  if (!isAllowedUrl(url)) throw new AppFailure(INSECURE_DOWNLOAD_MESSAGE);
+}
+
 function isAllowedUrl(url: string): boolean {
   let parsed: URL;
   try {
@@ -37,7 +42,7 @@ export class ExternalDownloadClient {
     sink?: ByteSink,
     options: { signal?: AbortSignal } = {},
   ): Promise<DownloadResult> {
-    if (!isAllowedUrl(url)) throw new AppFailure(INSECURE_DOWNLOAD_MESSAGE);
+    checkDownloadUrl(url);
     const request: ClientRequest = {
       method: 'GET',
       baseUrl: '',

@@ -11,6 +11,7 @@ import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
+import { useOnePress } from '@/core/ui/one_press';
 
 import { ChapterManagerController } from './chapter_manager/chapter_manager_controller';
 import { EditSheet, type OpenSheet } from './chapter_manager/edit_sheets';
@@ -39,6 +40,7 @@ export function AdminChapterDetailScreen({
 }: AdminChapterDetailScreenProps) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const picker = useProvider(filePickerProvider);
   const folder = useProvider(documentsFolderProvider);
   const ids = useMemo(() => ({ chapterId, courseId, subjectId }), [chapterId, courseId, subjectId]);
@@ -95,7 +97,7 @@ export function AdminChapterDetailScreen({
           icon="🎥"
           title="Video Lectures"
           action="+ Upload Video"
-          onAction={() => void controller.bulkUpload('video')}
+          onAction={once(() => controller.startBulkUpload('video'))}
         />
         <SectionBody
           state={state.videos}
@@ -115,7 +117,7 @@ export function AdminChapterDetailScreen({
           icon="📝"
           title="Study Notes"
           action="+ Upload PDF"
-          onAction={() => void controller.bulkUpload('note')}
+          onAction={once(() => controller.startBulkUpload('note'))}
         />
         <SectionBody
           state={state.notes}
@@ -137,7 +139,7 @@ export function AdminChapterDetailScreen({
           icon="🧠"
           title="Practice Tests"
           action="+ Create Test"
-          onAction={() => controller.createTest()}
+          onAction={once(() => controller.createTest())}
         />
         <SectionBody
           state={state.tests}

@@ -14,7 +14,7 @@ import {
   type UploadSender,
 } from '@/features/teacher/data/upload_protocol';
 
-import { sizeText } from './upload_rules';
+import { percentText, sizeText } from './upload_rules';
 
 export type UploadKind = 'video' | 'document';
 
@@ -121,7 +121,11 @@ export class UploadController {
     });
     const send: UploadSender = (path, form) =>
       postMultipart(this.deps.ref, path, form, {
-        onProgress: (progress) => this.set({ ...this.current, progress }),
+        onProgress: (progress) => {
+          // A report that leaves the shown percent as it is changes nothing anyone sees.
+          if (percentText(progress) === percentText(this.current.progress)) return;
+          this.set({ ...this.current, progress });
+        },
       });
     try {
       const input = { ...fields, file };

@@ -7,9 +7,13 @@ import { useSnackBar } from '@/core/ui/snack_bar';
 
 import { UploadController, type UploadKind, type UploadState } from './upload_controller';
 
+/**
+ * The form's controller and whether it is uploading: the form redraws when an upload starts or
+ * ends, not on each progress report (the card follows those itself, `useUploadState`).
+ */
 export function useUploadController(kind: UploadKind): {
   controller: UploadController;
-  state: UploadState;
+  uploading: boolean;
 } {
   const ref = useRefOf();
   const picker = useProvider(filePickerProvider);
@@ -24,6 +28,14 @@ export function useUploadController(kind: UploadKind): {
       }),
   );
   useEffect(() => () => controller.close(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  return { controller, state };
+  const uploading = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.getState().uploading,
+  );
+  return { controller, uploading };
+}
+
+/** The whole upload state, for the card that draws it. */
+export function useUploadState(controller: UploadController): UploadState {
+  return useSyncExternalStore(controller.subscribe, controller.getState);
 }
