@@ -30,7 +30,7 @@ import {
   ContentError,
   ContentList,
   type ContentListProps,
-} from './widgets/content_list';
+} from '@/core/ui/content_list';
 
 export interface ChapterDashboardScreenProps {
   chapterId: string;

@@ -36,6 +36,16 @@ import { APP_LOGO } from '@/core/ui/app_logo_source';
 import { HeaderGradient } from '@/core/ui/header_gradient';
 import { Shimmer } from '@/core/ui/shimmer';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
+import {
+  CourseCardWidget,
+  COURSE_CELL,
+  gridLayout,
+  rowsOf,
+  type GridCell,
+  SHIMMER_BASE,
+  SHIMMER_HIGHLIGHT,
+  ShimmerCard,
+} from '@/features/courses';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import type { LmsCategory } from '@/features/courses/data/models/lms_models';
 import {
@@ -51,10 +61,7 @@ import {
 } from './providers/home_category_provider';
 import { homeSlidersProvider } from './providers/slider_provider';
 import { useIsCovered } from './use_covered';
-import { CourseCardWidget } from './widgets/course_card_widget';
 import { FadeSwitcher } from './widgets/fade_switcher';
-import { COURSE_CELL, gridLayout, rowsOf, type GridCell } from './widgets/grid_layout';
-import { SHIMMER_BASE, SHIMMER_HIGHLIGHT, ShimmerCard } from './widgets/shimmer_card';
 
 const AUTO_PLAY_MS = 4000;
 const PAGE_MOVE_MS = 300;

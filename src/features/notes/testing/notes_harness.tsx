@@ -5,14 +5,7 @@ import type { ApiClient } from '@/core/network/http_client';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
-import {
-  flushJobs,
-  PendingClient,
-  renderInStore,
-  type PendingCall,
-} from '@/testing/scripted_client';
-
-export type FakeCall = PendingCall;
+import { flushJobs, PendingClient, renderInStore } from '@/testing/scripted_client';
 
 /** Lets promise jobs run inside act(). */
 export const flush = () => flushJobs(10);

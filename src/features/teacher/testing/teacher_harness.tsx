@@ -9,14 +9,7 @@ import { snackBarProvider, type SnackBarMessage } from '@/core/ui/snack_bar';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import { StudentModel } from '@/features/auth/data/student_model';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/auth_provider';
-import {
-  flushJobs,
-  PendingClient,
-  renderInStore,
-  type PendingCall,
-} from '@/testing/scripted_client';
-
-export type FakeCall = PendingCall;
+import { flushJobs, PendingClient, renderInStore } from '@/testing/scripted_client';
 
 /** Lets promise jobs run inside act(). */
 export const flush = () => flushJobs(10);

@@ -11,7 +11,7 @@ import {
   courseListProvider,
   myCourseIdsProvider,
 } from '@/features/courses/presentation/providers/course_provider';
-import { CourseCardWidget } from '@/features/home/presentation/widgets/course_card_widget';
+import { CourseCardWidget } from '@/features/courses/presentation/widgets/course_card_widget';
 
 import { catalogueShown, courseGrid, EDGE } from './course_list_rules';
 import { useResetScroll, usePageScrollEvent, useShownValue, type PageFrame } from './page_scroll';

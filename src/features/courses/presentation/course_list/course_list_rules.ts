@@ -2,7 +2,7 @@
 // which courses a query keeps and which are owned, and what a page shows while it loads again.
 import type { AsyncValue } from '@/core/providers/kit';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
-import { COURSE_CELL, gridLayout } from '@/features/home/presentation/widgets/grid_layout';
+import { COURSE_CELL, gridLayout } from '@/features/courses/presentation/widgets/grid_layout';
 
 export const TABS = ['All Courses', 'My Courses'] as const;
 

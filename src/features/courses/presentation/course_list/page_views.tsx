@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CentredMessage } from '@/core/ui/centred_message';
 import { FilledButton } from '@/core/ui/filled_button';
-import { COURSE_CELL, rowsOf } from '@/features/home/presentation/widgets/grid_layout';
-import { ShimmerCard } from '@/features/home/presentation/widgets/shimmer_card';
+import { COURSE_CELL, rowsOf } from '@/features/courses/presentation/widgets/grid_layout';
+import { ShimmerCard } from '@/features/courses/presentation/widgets/shimmer_card';
 
 import { courseGrid, EDGE } from './course_list_rules';
 import type { PageFrame } from './page_scroll';

@@ -19,10 +19,7 @@ import { AppFailure, failureText } from '@/core/utils/failure';
 import type { JsonMap } from '@/core/utils/json_reader';
 import { VideoModel } from '@/features/courses/data/models/course_model';
 import { LmsChapter } from '@/features/courses/data/models/lms_models';
-import {
-  isAcceptedNoteUrl,
-  noteUrlPolicyProvider,
-} from '@/features/notes/presentation/note_url_policy';
+import { isAcceptedNoteUrl, noteUrlPolicyProvider } from '@/features/notes';
 import { NoteModel } from '@/features/notes/presentation/note_model';
 import { TestModel } from '@/features/tests/data/models/test_models';
 import {

@@ -88,7 +88,8 @@ async function uploaded(fx: ReturnType<typeof setup>, name = 'lecture.part1.mp4'
 }
 
 // The first draw and the first upload load React Native's and Paper's parts on the way, a cost
-// that would otherwise fall on the first tests against their time limit.
+// that would otherwise fall on the first tests against their time limit. On a cold cache it takes
+// seconds, so it has a limit of its own.
 beforeAll(async () => {
   const fx = setup(<TeacherAddVideoScreen courseId="1" />);
   let finish: () => void = () => undefined;
@@ -100,7 +101,7 @@ beforeAll(async () => {
   finish();
   await flush();
   fx.unmount();
-});
+}, 60_000);
 
 describe('the upload card', () => {
   it('treats a "success" without a key as a failure: red bar, no name, no key', async () => {

@@ -52,7 +52,7 @@ function mockTab(name: string) {
   };
 }
 
-jest.mock('./home_screen', () => mockTab('HomeScreen'));
+jest.mock('@/features/home/presentation/home_screen', () => mockTab('HomeScreen'));
 jest.mock('@/features/courses/presentation/course_list/course_list_screen', () =>
   mockTab('CourseListScreen'),
 );
