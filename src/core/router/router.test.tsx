@@ -45,7 +45,7 @@ jest.mock('@/features/tests/presentation/chapter_tests_screen', () =>
 jest.mock('@/features/videos/presentation/chapter_videos_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('ChapterVideosScreen'),
 );
-jest.mock('@/features/courses/presentation/course_detail_screen', () =>
+jest.mock('@/features/courses/presentation/course_detail/course_detail_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('CourseDetailScreen'),
 );
 jest.mock('@/features/profile/presentation/edit_profile_screen', () =>

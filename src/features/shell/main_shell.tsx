@@ -9,7 +9,7 @@ import type { Ref } from '@/core/providers/kit';
 import { palette, Text, withOpacity } from '@/core/theme';
 import { blend, useAnimatedFlag } from '@/core/ui/use_animated_flag';
 import { userTypeProvider } from '@/features/auth/presentation/auth_provider';
-import { CourseListScreen } from '@/features/courses/presentation/course_list_screen';
+import { CourseListScreen } from '@/features/courses/presentation/course_list/course_list_screen';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 import {
   reconcileAtStartUp,

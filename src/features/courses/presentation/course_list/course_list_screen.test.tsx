@@ -12,7 +12,7 @@ import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme';
 
 import { CourseListScreen } from './course_list_screen';
-import { courseListProvider } from './providers/course_provider';
+import { courseListProvider } from '../providers/course_provider';
 import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
