@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ModalLayer } from '@/core/ui/modal_layer';
 import { palette, Text, textStyle, textStyles, useAppTheme, usePaperTextStyle } from '@/core/theme';
+import { FilledButton } from '@/core/ui/filled_button';
 import { useControllerState } from '@/core/ui/observable_state';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
@@ -53,7 +54,7 @@ export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenPr
         <Text style={[textStyles.body14, styles.text]}>{look.body}</Text>
         <View style={styles.buttons}>
           {buttons.kind === 'restart' ? (
-            <FilledButton
+            <StatusButton
               label="Start a new payment"
               icon="refresh"
               onPress={() => controller.finish(StatusResult.restart)}
@@ -76,7 +77,7 @@ export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenPr
   );
 }
 
-function FilledButton({
+function StatusButton({
   label,
   icon,
   onPress,
@@ -89,11 +90,9 @@ function FilledButton({
   disabled?: boolean;
   busy?: boolean;
 }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
   return (
-    <Button
-      mode="contained"
+    <FilledButton
+      label={label}
       onPress={onPress}
       disabled={disabled}
       icon={
@@ -101,22 +100,19 @@ function FilledButton({
           ? () => <ActivityIndicator size="small" color={palette.white} testID="check-spinner" />
           : icon
       }
-      buttonColor={button.buttonColor}
-      textColor={button.textColor}
-      labelStyle={[labelStyle, disabled && styles.disabledLabel]}
-      contentStyle={button.contentStyle}
-      style={[button.style, disabled && styles.disabled]}
-    >
-      {label}
-    </Button>
+      tall
+      stretch
+      labelStyle={disabled && styles.disabledLabel}
+      style={disabled && styles.disabled}
+    />
   );
 }
 
 function CheckButton({ checking, onPress }: { checking: boolean; onPress: () => void }) {
   return checking ? (
-    <FilledButton label="Verifying payment…" icon="refresh" onPress={onPress} disabled busy />
+    <StatusButton label="Verifying payment…" icon="refresh" onPress={onPress} disabled busy />
   ) : (
-    <FilledButton label="Check payment status" icon="refresh" onPress={onPress} />
+    <StatusButton label="Check payment status" icon="refresh" onPress={onPress} />
   );
 }
 

@@ -3,17 +3,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import {
-  palette,
-  Text,
-  textStyle,
-  textStyles,
-  useAppTheme,
-  usePaperTextStyle,
-  withOpacity,
-} from '@/core/theme';
+import { palette, Text, textStyle, textStyles, withOpacity } from '@/core/theme';
+import { FilledButton } from '@/core/ui/filled_button';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import type { TestSeriesModel } from '@/features/tests/data/models/test_series_model';
@@ -152,8 +144,6 @@ export function SeriesBottomBar({
   bottomInset: number;
   onPress: () => void;
 }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
   const price = action === 'start' ? null : priceRow(series);
   const { label, icon } = ACTIONS[action];
   return (
@@ -174,18 +164,7 @@ export function SeriesBottomBar({
         </View>
       ) : null}
       <View style={styles.action}>
-        <Button
-          mode="contained"
-          onPress={onPress}
-          icon={icon}
-          buttonColor={button.buttonColor}
-          textColor={button.textColor}
-          labelStyle={labelStyle}
-          contentStyle={button.contentStyle}
-          style={styles.button}
-        >
-          {label}
-        </Button>
+        <FilledButton label={label} onPress={onPress} icon={icon} tall style={styles.button} />
       </View>
     </View>
   );
