@@ -1,7 +1,6 @@
 // The page of one chapter: its title and description over three tabs (videos, study notes,
 // practice sets), each item open or locked by the purchased flag that came with the route.
 // The locks gate only what this page offers; the server decides again on every fetch.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
+import { BackButton } from '@/core/ui/back_button';
 import type { VideoModel } from '@/features/courses/data/models/course_model';
 import type { LmsChapter } from '@/features/courses/data/models/lms_models';
 import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_provider';
@@ -221,15 +221,7 @@ export function ChapterDashboardScreen({
     <View style={styles.page}>
       <HeaderGradient>
         <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            onPress={() => navigation.pop()}
-            style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={18} color={palette.white} />
-          </Pressable>
+          <BackButton onPress={() => navigation.pop()} size={18} style={styles.back} />
           <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
             {titleOf(chapters, chapterId)}
           </Text>
