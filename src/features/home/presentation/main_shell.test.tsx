@@ -55,7 +55,9 @@ function mockTab(name: string) {
 jest.mock('./home_screen/home_screen', () => mockTab('HomeScreen'));
 jest.mock('@/features/courses/presentation/course_list_screen', () => mockTab('CourseListScreen'));
 jest.mock('@/features/tests/presentation/test_list_screen', () => mockTab('TestListScreen'));
-jest.mock('@/features/profile/presentation/profile_screen', () => mockTab('ProfileScreen'));
+jest.mock('@/features/profile/presentation/profile_screen/profile_screen', () =>
+  mockTab('ProfileScreen'),
+);
 jest.mock('@/features/teacher/presentation/teacher_home_screen', () =>
   mockTab('TeacherHomeScreen'),
 );

@@ -15,7 +15,7 @@ import {
   reconcileAtStartUp,
   reconcilePayments,
 } from '@/features/payment/presentation/payment_reconciliation';
-import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
+import { ProfileScreen } from '@/features/profile/presentation/profile_screen/profile_screen';
 import { TeacherCoursesScreen } from '@/features/teacher/presentation/teacher_courses_screen';
 import { TeacherHomeScreen } from '@/features/teacher/presentation/teacher_home_screen';
 import { TeacherStudentsScreen } from '@/features/teacher/presentation/teacher_students_screen';
