@@ -317,10 +317,18 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       }
     }
     if (streamed) {
-      // Whatever the route left unread goes, so the client gets to read the answer; a body the
-      // route never looked at (refused before reading) is still logged.
-      if (entry.body === undefined) await logFormAndDrain();
-      else await drainBody(source, DRAIN_LIMIT, req);
+      // Whatever the route left unread goes (a body it never looked at is still logged). A
+      // refusal, decided from the headers or the first part, is answered at once and closes the
+      // connection: the client reads its status while it is still sending, and the rest of the
+      // body is read and forgotten behind the answer instead of holding it up.
+      const rest = () =>
+        entry.body === undefined ? logFormAndDrain() : drainBody(source, DRAIN_LIMIT, req);
+      if ((result.status ?? 200) >= 400) {
+        result = { ...result, headers: { ...result.headers, Connection: 'close' } };
+        void rest();
+      } else {
+        await rest();
+      }
       if (fault?.delayMs) await wait(fault.delayMs);
       if (res.destroyed) return;
     }

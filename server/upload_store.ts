@@ -58,6 +58,29 @@ function numberSetting(value: string | undefined, fallback: number): number {
   return value && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
 }
 
+const RUN_PREFIX = 'run-';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, only not ours to signal.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Deletes the run folders of servers that are no longer running, and nothing else. */
+function removeAbandonedRuns(shared: string): void {
+  for (const name of readdirSync(shared)) {
+    const match = new RegExp(`^${RUN_PREFIX}(\\d+)-`).exec(name);
+    if (!match) continue;
+    const pid = Number(match[1]);
+    if (isRunning(pid)) continue;
+    rmSync(path.join(shared, name), { recursive: true, force: true });
+  }
+}
+
 export class UploadStore {
   readonly dir: string;
   readonly maxFileBytes: number;
@@ -71,10 +94,23 @@ export class UploadStore {
 
   constructor(options: UploadStoreOptions = {}) {
     const configured = options.dir ?? process.env.UPLOAD_DIR;
-    this.ownsDir = !configured && process.env.JEST_WORKER_ID !== undefined;
-    this.dir = this.ownsDir
-      ? mkdtempSync(path.join(tmpdir(), 'uploads-'))
-      : path.resolve(configured ?? path.join(__dirname, '.data', 'uploads'));
+    if (options.dir) {
+      // A folder of the caller's own (a test's): used as it is.
+      this.ownsDir = false;
+      this.dir = path.resolve(options.dir);
+    } else if (!configured && process.env.JEST_WORKER_ID !== undefined) {
+      this.ownsDir = true;
+      this.dir = mkdtempSync(path.join(tmpdir(), 'uploads-'));
+    } else {
+      // A shared folder (the demo's, the journeys', UPLOAD_DIR): several servers may run from one
+      // tree at once, so each keeps its files in a run folder of its own and clears only the run
+      // folders whose server is gone.
+      const shared = path.resolve(configured ?? path.join(__dirname, '.data', 'uploads'));
+      mkdirSync(shared, { recursive: true });
+      removeAbandonedRuns(shared);
+      this.ownsDir = true;
+      this.dir = mkdtempSync(path.join(shared, `${RUN_PREFIX}${process.pid}-`));
+    }
     this.maxFileBytes =
       options.maxFileBytes ?? numberSetting(process.env.UPLOAD_MAX_BYTES, 1024 ** 3);
     this.quotaBytes =

@@ -23,8 +23,17 @@ export async function expectShown(page: Page, text: string, exact = true) {
     .waitFor({ timeout: 20_000 });
 }
 
-export async function openContentManager(page: Page, webOrigin: string) {
+/** Signs in as the administrator and opens the content manager from the dashboard. */
+export async function openContentManager(
+  page: Page,
+  webOrigin: string,
+  readsAfresh: (why: string) => void,
+) {
   await signIn(page, webOrigin, ADMIN);
+  // The dashboard's row shows once its own course read is answered; the content manager then
+  // asks again, as each opening of it does.
+  await expectShown(page, 'Mirelka Foundations');
+  readsAfresh('the content manager loads its course list on each opening');
   await page.getByRole('button', { name: 'Open Content Manager' }).click({ timeout: 15_000 });
   await page.getByText('LMS Content Manager').waitFor({ timeout: 15_000 });
 }
@@ -76,8 +85,8 @@ export function chapterManagerJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'an administrator uploads two videos and a PDF into a chapter',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await openChapter(page, DEMO_KIT_CHAPTER_TITLE);
         await expectShown(page, 'CHAPTER 1');
 
@@ -128,12 +137,12 @@ export function chapterManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'an administrator edits a note and a test, downloads a note, deletes a test',
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         const chapter = kit();
         const noteId = chapter.id * 10 + 1;
         const practice = `Practice Set: ${DEMO_KIT_CHAPTER_TITLE}`;
         const draft = `Chapter Test: ${DEMO_KIT_CHAPTER_TITLE}`;
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await openChapter(page, DEMO_KIT_CHAPTER_TITLE);
         await expectShown(page, practice);
 
@@ -182,8 +191,8 @@ export function chapterManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'creating a test from the chapter manager reloads the tests once',
-      async run({ page, webOrigin }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await openChapter(page, DEMO_KIT_CHAPTER_TITLE);
         await expectShown(page, `Practice Set: ${DEMO_KIT_CHAPTER_TITLE}`);
         const before = gets(api, '/tests');

@@ -2,20 +2,15 @@
 // edited and deleted, and a teacher refused by the server.
 import type { Page } from 'playwright-core';
 
-import type { ApiServer } from '../../server/api_server';
+import { API_BASE_PATH, type ApiServer } from '../../server/api_server';
 import { DEMO_OTP } from '../../server/demo_data';
+import { noteListOf, notePdf } from '../../server/routes/notes';
 import type { Journey } from '../harness';
 import { signIn } from './accounts';
+import { chooseFiles, openContentManager } from './chapter_manager';
 
-const ADMIN = 'admin@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
 const STUDENT = 'student@demo.tolvenar.test';
-
-async function openContentManager(page: Page, webOrigin: string) {
-  await signIn(page, webOrigin, ADMIN);
-  await page.getByRole('button', { name: 'Open Content Manager' }).click({ timeout: 15_000 });
-  await page.getByText('LMS Content Manager').waitFor({ timeout: 15_000 });
-}
 
 async function showTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label, exact: true }).click();
@@ -49,8 +44,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'an administrator creates a category, a course in it and a subject',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await expectText(page, 'Foundation');
 
         await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -61,6 +56,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
 
         await showTab(page, 'Courses');
         await expectText(page, 'Mirelka Foundations');
+        readsAfresh('the course form reads the categories, which no shown tab holds now');
         await page.getByRole('button', { name: 'Add', exact: true }).click();
         await choose(page, 'Select Category *', '🧪 Herbal Lab');
         await fill(page, {
@@ -72,6 +68,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         await expectText(page, 'Course saved: Herbs in Practice');
         await page.getByText('Price: ₹250.0 / ₹400.0').waitFor({ timeout: 15_000 });
 
+        readsAfresh('the Subjects tab shown loads its lists');
         await showTab(page, 'Subjects');
         await page.getByRole('button', { name: 'Add', exact: true }).click();
         await choose(page, 'Select Category *', '🧪 Herbal Lab');
@@ -87,6 +84,7 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         }
 
         // An edit keeps the course's own duration.
+        readsAfresh('the Courses tab shown again loads its list again');
         await showTab(page, 'Courses');
         await page.getByRole('button', { name: 'Edit Mirelka Foundations' }).click();
         await fill(page, { 'Price (₹) *': '599' });
@@ -101,8 +99,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'an administrator deletes a subject and is refused a category with courses',
-      async run({ page, webOrigin }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await expectText(page, 'Foundation');
         await page.getByRole('button', { name: 'Delete Foundation' }).click();
         await page.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -124,10 +122,10 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: "the Subjects tab lists the other courses' subjects when one course's fail",
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         // Course 7 lists its own "Solved Papers" and the shared "Revision", which course 8 lists too.
         api.faults.add({ path: '/subjects', query: { course_id: '7' }, status: 500 });
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Subjects');
         // The courses are read in order, so course 8's own subject comes last.
         await expectText(page, 'Teaching Kit');
@@ -145,6 +143,43 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         ) {
           throw new Error('one failed course failed the whole list');
         }
+      },
+    },
+    {
+      name: "a tab's list that failed once loads again when the tab is shown again",
+      async run({ page, webOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
+        await expectText(page, 'Foundation');
+        api.faults.add({ path: '/test-series', status: 500, times: 1 });
+        await showTab(page, 'Test Series');
+        await page
+          .getByText(/^Error: /)
+          .filter({ visible: true })
+          .first()
+          .waitFor();
+        await showTab(page, 'Courses');
+        await expectText(page, 'Mirelka Foundations');
+        readsAfresh('a tab shown again loads its list again');
+        await showTab(page, 'Test Series');
+        await expectText(page, 'Starter Practice Pack');
+        await showTab(page, 'Categories');
+        await expectText(page, 'Foundation');
+      },
+    },
+    {
+      name: 'a course created elsewhere after sign-in is listed in the Courses tab',
+      async run({ page, webOrigin, apiOrigin, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
+        await expectText(page, 'Foundation');
+        const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
+        const reply = await fetch(`${apiOrigin}${API_BASE_PATH}/teacher/course-create`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ title: 'Made Elsewhere', category_id: 1, price: 10 }),
+        });
+        if (!reply.ok) throw new Error(`the course was not created: ${reply.status}`);
+        await showTab(page, 'Courses');
+        await expectText(page, 'Made Elsewhere');
       },
     },
     {
@@ -168,8 +203,8 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'an administrator adds a chapter and opens it from the Chapters tab',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Chapters');
         await expectText(page, 'What Mirelka studies');
         await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -183,25 +218,48 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
         });
         await expectChapterOpened(page, api, String(created.course_id), String(created.subject_id));
         await screenshot('new_chapter');
-
-        // The revision chapter is listed under two courses: each card opens its own.
-        await page.goBack();
-        await showTab(page, 'Chapters');
+      },
+    },
+    {
+      name: 'both "Week 1" cards open the chapter in its own course, with its notes, and take an upload',
+      async run({ page, webOrigin, readsAfresh }) {
+        // Its subject is listed under courses 7 and 8, so the chapter is listed twice.
         const week = api.state.catalogue.chapters.find((c) => c.title === 'Week 1')!;
-        await page
-          .getByRole('button', { name: 'Week 1', exact: true })
-          .filter({ visible: true })
-          .first()
-          .click({ timeout: 15_000 });
-        await page.waitForURL((url) => url.pathname === `/admin/chapter/${week.id}`);
-        await expectChapterOpened(page, api, '7', String(week.subject_id));
+        await openContentManager(page, webOrigin, readsAfresh);
+        await showTab(page, 'Chapters');
+        const cards = page.getByRole('button', { name: 'Week 1', exact: true });
+        await cards.filter({ visible: true }).nth(1).waitFor({ timeout: 15_000 });
+        for (const card of [0, 1]) {
+          if (card === 1) readsAfresh('the chapter manager opened again loads its chapter');
+          await cards.filter({ visible: true }).nth(card).click();
+          await page.waitForURL((url) => url.pathname === `/admin/chapter/${week.id}`);
+          await expectChapterOpened(page, api, String(week.course_id), String(week.subject_id));
+          await expectText(page, 'Week 1: summary notes');
+          await expectText(page, 'Week 1');
+          if (await page.getByText('Chapter Detail').filter({ visible: true }).count()) {
+            throw new Error('the header shows the placeholder');
+          }
+          await expectText(page, 'Week 1: practice questions');
+          const handout = notePdf(`Handout ${card}`, ['x']);
+          await chooseFiles(page, '+ Upload PDF', [
+            { name: `handout${card}.pdf`, mimeType: 'application/pdf', buffer: handout },
+          ]);
+          await expectText(page, 'All notes processed!');
+          await expectText(page, `handout${card}`);
+          await page.goBack();
+          await expectText(page, 'LMS Content Manager');
+        }
+        const stored = noteListOf(api.state.catalogue).filter((n) => n.chapter_id === week.id);
+        if (stored.length !== 4 || stored.some((n) => n.course_id !== week.course_id)) {
+          throw new Error(`the chapter holds ${JSON.stringify(stored)}`);
+        }
       },
     },
     {
       name: 'an administrator publishes a draft series found by id',
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         const draft = api.state.series.get(906)!;
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Test Series');
         await expectText(page, 'Starter Practice Pack');
         if (await page.getByText(draft.title).filter({ visible: true }).count()) {
@@ -224,13 +282,14 @@ export function contentManagerJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'editing a series whose tests cannot be loaded is refused',
-      async run({ page, webOrigin }) {
+      async run({ page, webOrigin, readsAfresh }) {
         const series = api.state.series.get(901)!;
         const tests = [...series.test_ids];
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await showTab(page, 'Test Series');
         await expectText(page, series.title);
         api.faults.add({ path: '/test-series-detail', status: 500, times: 1 });
+        readsAfresh('the series form reads the categories, which no shown tab holds now');
         await page.getByRole('button', { name: `Edit ${series.title}` }).click();
         await page
           .getByText("Could not load the series' tests: ", { exact: false })

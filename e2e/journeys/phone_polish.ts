@@ -140,12 +140,13 @@ export function phonePolishJourneys(api: ApiServer): Journey[] {
     },
     {
       name: 'phone: the content manager, and a bulk upload keeping its figure inside the card',
-      async run({ page, webOrigin, screenshot }) {
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
         await page.setViewportSize(PHONE);
-        await openContentManager(page, webOrigin);
+        await openContentManager(page, webOrigin, readsAfresh);
         await shown(page, 'Exam Preparation').waitFor({ timeout: 15_000 });
         await screenshot('categories');
         for (const tab of ['Courses', 'Subjects', 'Chapters']) {
+          readsAfresh(`the ${tab} tab shown loads its lists`);
           await page.getByRole('tab', { name: tab, exact: true }).click();
           const deletes = page.getByRole('button', { name: /^Delete / }).filter({ visible: true });
           await deletes.first().waitFor({ timeout: 15_000 });

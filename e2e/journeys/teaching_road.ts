@@ -30,7 +30,9 @@ async function choose(page: Page, dropdown: string, entry: string) {
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
-async function add(page: Page, tab: string) {
+/** Shows `tab`, which loads its lists afresh, and opens its form, which may read more. */
+async function add(page: Page, tab: string, readsAfresh: (why: string) => void) {
+  readsAfresh(`the ${tab} tab shown loads its lists; its form reads what no shown tab holds`);
   await page.getByRole('tab', { name: tab, exact: true }).click();
   await page.getByRole('button', { name: 'Add', exact: true }).filter({ visible: true }).click();
 }
@@ -54,28 +56,28 @@ export function teachingRoadJourneys(api: ApiServer): Journey[] {
   return [
     {
       name: 'an administrator builds a course from nothing and a student sees it',
-      async run({ page, webOrigin, screenshot }) {
-        await openContentManager(page, webOrigin);
-        await add(page, 'Categories');
+      async run({ page, webOrigin, screenshot, readsAfresh }) {
+        await openContentManager(page, webOrigin, readsAfresh);
+        await add(page, 'Categories', readsAfresh);
         await fill(page, { 'Category Name *': CATEGORY, 'Icon Emoji *': '🛤️' });
         await page.getByRole('button', { name: 'Save Category' }).click();
         await expectShown(page, `Category saved: ${CATEGORY}`);
 
-        await add(page, 'Courses');
+        await add(page, 'Courses', readsAfresh);
         await choose(page, 'Select Category *', `🛤️ ${CATEGORY}`);
         await fill(page, { 'Course Name *': COURSE, 'Price (₹) *': '0', 'Offer Price (₹) *': '0' });
         await page.getByRole('radio', { name: 'Draft' }).click();
         await page.getByRole('button', { name: 'Save Course' }).click();
         await expectShown(page, `Course saved: ${COURSE}`);
 
-        await add(page, 'Subjects');
+        await add(page, 'Subjects', readsAfresh);
         await choose(page, 'Select Category *', `🛤️ ${CATEGORY}`);
         await choose(page, 'Select Course *', COURSE);
         await fill(page, { 'Subject Name *': SUBJECT });
         await page.getByRole('button', { name: 'Save Subject' }).click();
         await expectShown(page, `Subject saved: ${SUBJECT}`);
 
-        await add(page, 'Chapters');
+        await add(page, 'Chapters', readsAfresh);
         await choose(page, 'Select Course *', COURSE);
         await fill(page, { 'Chapter Title *': CHAPTER, 'Display Order *': '1' });
         await page.getByRole('button', { name: 'Save Chapter' }).click();

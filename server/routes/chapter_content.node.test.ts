@@ -181,6 +181,24 @@ describe('edits change only what is sent', () => {
     expect((await notesOf())[1].title).toBe('Worksheet');
   });
 
+  it("a note moved to another course's chapter is listed there, not under its old course", async () => {
+    const c = kit();
+    const to = api.state.catalogue.chaptersOf(2)[0];
+    expect(to.course_id).not.toBe(c.course_id);
+    const note = (await listed(`/notes?course_id=${c.course_id}&chapter_id=${c.id}`, 'notes'))[0];
+    const res = await send('POST', '/teacher/note-upload', {
+      note_id: String(note.note_id),
+      chapter_id: to.id,
+    });
+    expect(res.json.status).toBe('success');
+    const ids = async (course: number, chapter: number) =>
+      (await listed(`/notes?course_id=${course}&chapter_id=${chapter}`, 'notes')).map(
+        (n) => n.note_id as number,
+      );
+    expect(await ids(to.course_id, to.id)).toContain(note.note_id);
+    expect(await ids(c.course_id, c.id)).not.toContain(note.note_id);
+  });
+
   it('a test edit keeps what it was not sent and refuses a bad number', async () => {
     const c = kit();
     const test = (await listed(`/tests?course_id=${c.course_id}&chapter_id=${c.id}`, 'tests'))[0];

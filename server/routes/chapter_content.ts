@@ -1,7 +1,7 @@
 // What the chapter content manager changes in one chapter: videos and notes put straight in by a
 // bulk upload, edits that change only the keys sent (an empty stored-file key is refused, so a
 // client that would wipe it fails loudly), and deletes that take the stored file along.
-import type { DemoChapter, DemoVideo } from '../demo_catalogue';
+import type { DemoCatalogue, DemoChapter, DemoVideo } from '../demo_catalogue';
 import { Fields } from '../fields';
 import { fail, ok, type Route, type RouteResult } from '../router';
 import { uploadStoreOf, type StoredUpload } from '../upload_store';
@@ -138,6 +138,16 @@ function findVideo(ctx: StaffContext, raw: unknown) {
 }
 
 /** The stored-file key a body asks for: unchanged, another upload of the right kind, or refused. */
+export const ALREADY_REGISTERED = 'File already registered';
+
+/** Whether a video or a note already holds this stored file: one file belongs to one item. */
+export function isRegistered(catalogue: DemoCatalogue, key: string): boolean {
+  return (
+    catalogue.chapters.some((c) => c.videos.some((v) => v.stored_key === key)) ||
+    noteListOf(catalogue).some((n) => n.stored_key === key)
+  );
+}
+
 function keyChange(
   ctx: StaffContext,
   sent: unknown,
@@ -152,6 +162,7 @@ function keyChange(
     stored &&
     (ctx.account.role === 'administrator' || stored.uploaderId === ctx.account.user.student_id);
   if (!stored || stored.folder !== folder || !mine) return { refusal: fail('Invalid file key') };
+  if (isRegistered(ctx.state.catalogue, key)) return { refusal: fail(ALREADY_REGISTERED) };
   return { key };
 }
 
@@ -241,6 +252,8 @@ export function updateNote(ctx: StaffContext): RouteResult {
   if (chapter) {
     note.chapter_id = chapter.id;
     note.chapter_name = chapter.title;
+    // Moved with its chapter, so the new course lists it.
+    note.course_id = chapter.course_id;
   }
   return ok({ note_id: note.note_id }, 'Note updated');
 }

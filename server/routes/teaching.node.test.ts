@@ -242,10 +242,63 @@ describe('tests and questions', () => {
     });
   });
 
-  it('a test for no course (the dashboard opens the form without one) is refused', async () => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['no chapter either', {}, { status: 'error', message: 'Course not found' }],
+    [
+      'an unknown chapter',
+      { chapter_id: 424242 },
+      { status: 'error', message: 'Chapter not found' },
+    ],
+    [
+      'a chapter of its own course',
+      { chapter_id: 'own' },
+      expect.objectContaining({ status: 'success' }),
+    ],
+    [
+      "a chapter of another teacher's course",
+      { chapter_id: 'other' },
+      expect.objectContaining({ status: 'error', message: 'Access denied' }),
+    ],
+  ])('a test from the dashboard (no course) with %s', async (_, extra, reply) => {
+    const chapterOf = (course: number) => api.state.catalogue.chaptersOf(course)[0].id;
+    const chapter =
+      extra.chapter_id === 'own'
+        ? chapterOf(OWN_COURSE)
+        : extra.chapter_id === 'other'
+          ? chapterOf(OTHER_COURSE)
+          : extra.chapter_id;
+    const sent = {
+      course_id: '',
+      title: 'X',
+      ...(chapter === undefined ? {} : { chapter_id: chapter }),
+    };
+    const { body } = await post('/teacher/test-create', 'teacher', sent);
+    expect(body).toEqual(reply);
+    if (body.status === 'success') {
+      expect(testStoreOf(api.state).test(Number(body.data.test_id))?.course_id).toBe(OWN_COURSE);
+    }
+  });
+
+  it("takes no questions for a test the administrator moved into another teacher's course", async () => {
+    const test = testOn(OWN_COURSE);
     expect(
-      (await post('/teacher/test-create', 'teacher', { course_id: '', title: 'X' })).body,
-    ).toEqual({ status: 'error', message: 'Course not found' });
+      (await post('/teacher/question-add', 'teacher', { test_id: test.test_id, ...QUESTION })).body
+        .status,
+    ).toBe('success');
+    const moved = await post('/teacher/test-update', 'admin', {
+      test_id: test.test_id,
+      course_id: OTHER_COURSE,
+    });
+    expect(moved.body.status).toBe('success');
+    const refused = await post('/teacher/question-add', 'teacher', {
+      test_id: test.test_id,
+      ...QUESTION,
+    });
+    expect(refused.status).toBe(403);
+    expect(
+      (await post('/teacher/question-add', 'admin', { test_id: test.test_id, ...QUESTION })).body
+        .status,
+    ).toBe('success');
   });
 });
 

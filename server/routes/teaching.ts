@@ -299,12 +299,19 @@ export const teachingRoutes: Route[] = [
   }),
   staffRoute('POST', '/teacher/test-create', (ctx) => {
     const body = Fields.of(ctx.body);
-    const managed = managedCourse(ctx, body.value('course_id'));
+    const chapterId = body.has('chapter_id') ? idOf(body.value('chapter_id')) : 0;
+    if (chapterId === undefined) return fail('Chapter not found');
+    // Opened from the dashboard the form names no course: the typed chapter's course serves.
+    let courseId: unknown = body.value('course_id');
+    if (body.text('course_id').trim() === '' && chapterId !== 0) {
+      const chapter = ctx.state.catalogue.chapters.find((c) => c.id === chapterId);
+      if (!chapter) return fail('Chapter not found');
+      courseId = chapter.course_id;
+    }
+    const managed = managedCourse(ctx, courseId);
     if (managed.refusal) return managed.refusal;
     const title = body.text('title').trim();
     if (!title) return fail('Title is required');
-    const chapterId = body.has('chapter_id') ? idOf(body.value('chapter_id')) : 0;
-    if (chapterId === undefined) return fail('Chapter not found');
     const duration = body.has('duration_mins') ? wholeOf(body.value('duration_mins')) : 30;
     const marks = body.has('marks_per_q') ? numberOf(body.value('marks_per_q')) : 4;
     const negative = body.has('negative_marks') ? numberOf(body.value('negative_marks')) : 0.25;
@@ -330,7 +337,11 @@ export const teachingRoutes: Route[] = [
     const id = idOf(body.value('test_id'));
     const test = id === undefined ? undefined : testStoreOf(ctx.state).test(id);
     if (!test) return fail('Test not found');
-    const refusal = refuseUnlessCourseStaff(ctx, test);
+    // The course the test is in now decides, not the teacher who made it.
+    const refusal = refuseUnlessCourseStaff(
+      ctx,
+      ctx.state.catalogue.course(test.course_id) ?? test,
+    );
     if (refusal) return refusal;
     const fields = ['question_text', 'option_a', 'option_b', 'option_c', 'option_d'] as const;
     for (const key of fields)

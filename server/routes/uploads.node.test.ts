@@ -8,7 +8,10 @@ import path from 'node:path';
 
 import { startApiServer, type ApiServer } from '../api_server';
 import { uploadStoreOf } from '../upload_store';
-import { DEMO_EMAILS } from '../../src/testing/api_world';
+import { dioProvider } from '../../src/core/network/dio_provider';
+import { sessionHooksProvider } from '../../src/core/network/session_hooks';
+import { createAppStore } from '../../src/core/providers/kit';
+import { DEMO_EMAILS, pointStoreAt } from '../../src/testing/api_world';
 
 const LIMIT = 256 * 1024;
 let api: ApiServer;
@@ -181,6 +184,43 @@ describe('receiving a file', () => {
   });
 });
 
+describe('a refusal far past the limit', () => {
+  /** The app's own client, signed in as `as`. */
+  function appClient(as: keyof typeof DEMO_EMAILS) {
+    const store = createAppStore();
+    pointStoreAt(store, api.origin, () => undefined, 'release');
+    const token = tokenOf(as);
+    store.set(sessionHooksProvider, {
+      readToken: () => token,
+      onUnauthorized: () => undefined,
+      onSessionChange: () => () => undefined,
+    });
+    return store.get(dioProvider);
+  }
+
+  it.each`
+    case                     | as           | name             | status
+    ${'too large'}           | ${'teacher'} | ${'lecture.mp4'} | ${413}
+    ${'of a type not taken'} | ${'teacher'} | ${'lecture.exe'} | ${415}
+    ${'sent by a student'}   | ${'student'} | ${'lecture.mp4'} | ${403}
+  `('answers an 81 MB upload $case with its status at once', async ({ as, name, status }) => {
+    const form = new FormData();
+    form.append('course_id', '1');
+    form.append('video_file', new Blob([new Uint8Array(81 * 1024 * 1024)]), name);
+    const started = Date.now();
+    // Only the failure's text: the request inside it holds the whole body.
+    const outcome = await appClient(as)
+      .post('/video/upload', form)
+      .then(
+        (reply) => `answered ${reply.status}`,
+        (error: unknown) => String(error),
+      );
+    expect(outcome).toMatch(new RegExp(`status ${status}\\.$`));
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
 describe('who may upload and register', () => {
   it('refuses a student on both uploads and both registrations', async () => {
     for (const path of ['/video/upload', '/note/upload']) {
@@ -282,6 +322,51 @@ describe('registered files', () => {
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${clip.length}`);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(Buffer.from(clip.subarray(100, 200)));
     expect((await fetch(url, { headers: { Range: 'bytes=9000-' } })).status).toBe(416);
+  });
+
+  it('keeps one stored file to one item: a key registered once is refused after', async () => {
+    const { key } = await registeredVideo();
+    const again = await postJson('/teacher/video-register', {
+      course_id: '',
+      chapter_id: CHAPTER().id,
+      title: 'Copy',
+      r2_key: key,
+    });
+    expect(again.json).toMatchObject({ status: 'error', message: 'File already registered' });
+    const video = CHAPTER().videos.find((v) => v.stored_key === key)!;
+    const other = CHAPTER().videos.find((v) => v !== video)!;
+    const moved = await postJson('/teacher/video-register', {
+      video_id: other.id,
+      course_id: '',
+      chapter_id: CHAPTER().id,
+      title: other.title,
+      r2_key: key,
+    });
+    expect(moved.json).toMatchObject({ status: 'error', message: 'File already registered' });
+    expect(CHAPTER().videos.filter((v) => v.stored_key === key)).toHaveLength(1);
+  });
+
+  it('lets staff watch the paid videos of the courses they teach, and no others', async () => {
+    const paidIn = (courseId: number) =>
+      api.state.catalogue.chapters
+        .filter((c) => c.course_id === courseId && !c.is_free)
+        .flatMap((c) => c.videos.filter((v) => !v.is_free))[0];
+    const detail = async (videoId: number, as: keyof typeof DEMO_EMAILS) =>
+      (
+        await fetch(`${api.baseUrl}/video-detail?video_id=${videoId}`, {
+          headers: { Authorization: `Bearer ${tokenOf(as)}` },
+        })
+      ).status;
+    const own = paidIn(5)!;
+    const others = paidIn(4)!;
+    expect(api.state.catalogue.course(4)?.teacher_id).not.toBe(
+      api.state.catalogue.course(5)?.teacher_id,
+    );
+    expect([await detail(own.id, 'teacher'), await detail(own.id, 'admin')]).toEqual([200, 200]);
+    expect([await detail(others.id, 'teacher'), await detail(others.id, 'admin')]).toEqual([
+      403, 200,
+    ]);
+    expect(await detail(own.id, 'student')).toBe(403);
   });
 
   it('refuses a link that expired or was changed', async () => {

@@ -13,7 +13,14 @@ import {
   type PendingUpload,
   type UploadFolder,
 } from '../upload_store';
-import { isBulkForm, placeBulkUpload, updateNote, updateVideo } from './chapter_content';
+import {
+  ALREADY_REGISTERED,
+  isBulkForm,
+  isRegistered,
+  placeBulkUpload,
+  updateNote,
+  updateVideo,
+} from './chapter_content';
 import { addNote } from './notes';
 import {
   accessDenied,
@@ -186,6 +193,7 @@ function registerVideo(ctx: StaffContext): RouteResult {
   if (body.has('video_id')) return updateVideo(ctx);
   const stored = storedFor(ctx, body.value('r2_key'), VIDEO_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
+  if (isRegistered(ctx.state.catalogue, stored.key)) return fail(ALREADY_REGISTERED);
   const where = placement(ctx, body.value('course_id'), body.value('chapter_id') ?? '');
   if ('refusal' in where) return where.refusal;
   if (!where.chapter) return fail('Chapter not found');
@@ -207,6 +215,7 @@ function registerNote(ctx: StaffContext): RouteResult {
   if (body.has('note_id')) return updateNote(ctx);
   const stored = storedFor(ctx, body.value('file_path'), DOCUMENT_TYPES);
   if (!stored) return fail(INVALID_FILE_KEY);
+  if (isRegistered(ctx.state.catalogue, stored.key)) return fail(ALREADY_REGISTERED);
   const where = placement(ctx, body.value('course_id'), body.value('chapter_id'));
   if ('refusal' in where) return where.refusal;
   const note = addNote(ctx.state.catalogue, {

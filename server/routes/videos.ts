@@ -117,8 +117,17 @@ function wholeNumber(raw: unknown): number | undefined {
 }
 
 function mayWatch(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo): boolean {
-  const owned = ctx.state.catalogue.owns(ctx.account?.user.student_id, chapter.course_id);
-  return owned || chapter.is_free || video.is_free;
+  const catalogue = ctx.state.catalogue;
+  const owned = catalogue.owns(ctx.account?.user.student_id, chapter.course_id);
+  // Staff may watch what they teach: the administrator every course, a teacher their own.
+  const course = catalogue.course(chapter.course_id);
+  const role = ctx.account?.role;
+  const teaches =
+    role === 'administrator' ||
+    (role === 'teacher' &&
+      course !== undefined &&
+      ctx.account?.user.student_id === course.teacher_id);
+  return owned || teaches || chapter.is_free || video.is_free;
 }
 
 function videoJson(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo) {

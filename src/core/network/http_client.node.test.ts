@@ -1,5 +1,6 @@
 // The shared client over real loopback HTTP against the local API server.
 import { httpLogModeProvider } from './log_mode';
+import http from 'node:http';
 import net from 'node:net';
 
 import { startApiServer, type ApiServer } from '../../../server/api_server';
@@ -260,6 +261,50 @@ describe('retry', () => {
       for (const s of held) s.destroy();
       await new Promise((resolve) => stalled.close(resolve));
     }
+  });
+
+  it('times the reply from the end of the body: a server that pauses reading is waited for', async () => {
+    // The server stops reading a large body for longer than the receive limit, twice.
+    const slow = http.createServer((req, res) => {
+      let bytes = 0;
+      let paused = 0;
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (paused < 2 && bytes > (paused + 1) * 8 * 1024 * 1024) {
+          paused += 1;
+          req.pause();
+          setTimeout(() => req.resume(), 400);
+        }
+      });
+      req.on('end', () => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ status: 'success', bytes, paused }));
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = slow.address() as net.AddressInfo;
+      const { client } = makeClient({ origin: `http://127.0.0.1:${port}` });
+      // Only the text of a failure: the request inside it holds the whole body.
+      const outcome = await client
+        .post('/upload', new Uint8Array(32 * 1024 * 1024), { receiveTimeout: 150 })
+        .then(
+          (reply) => reply.data,
+          (error: unknown) => String(error),
+        );
+      expect(outcome).toEqual({ status: 'success', bytes: 32 * 1024 * 1024, paused: 2 });
+    } finally {
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
+  it('still times a reply that is late once the body has gone', async () => {
+    api.faults.add({ path: '/probe', delayMs: 400, times: 1 });
+    const { client } = makeClient();
+    const failure = await failureOf(
+      client.post('/probe', new Uint8Array(512 * 1024), { receiveTimeout: 150 }),
+    );
+    expect(failure.kind).toBe('receiveTimeout');
   });
 
   it('does not send a cancelled request again', async () => {

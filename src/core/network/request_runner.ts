@@ -1,9 +1,11 @@
 // Sends one request through axios and tells its failures apart. axios knows only one total
 // time-out, so the three phases are timed here, above the adapter:
 //   connect: from the start until the connection is open;
-//   send:    while a body is going out (no limit by default);
+//   send:    while a body is going out (no limit by default; a body that moves no byte for
+//            two minutes is given up, with a message of its own);
 //   receive: from the end of the body until the reply is complete, restarted by each sign of
-//            progress, so a slow but moving download is not cut off.
+//            progress, so a slow but moving download is not cut off. A slow upload never runs
+//            on this clock: a server may read a large body in pauses longer than it.
 // Where the platform reports no socket events (XMLHttpRequest), the first upload or download
 // progress ends the connect phase.
 import {
@@ -95,11 +97,15 @@ export function sendOnce(instance: AxiosInstance, request: ClientRequest): Promi
       arm('receiveTimeout', request.receiveTimeout);
     };
 
+    // Restarted by each progress report while the body goes out.
     const sending = () => {
       phase = 'send';
-      // Without a send limit the receive limit still catches an upload that stalls for good.
-      if (request.sendTimeout) arm('sendTimeout', request.sendTimeout);
-      else arm('receiveTimeout', request.receiveTimeout);
+      if (request.sendTimeout) {
+        arm('sendTimeout', request.sendTimeout);
+        return;
+      }
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => failWith(stallFailure(request)), SEND_STALL_MS);
     };
 
     const signals: TransferSignals = {
@@ -184,6 +190,17 @@ export function sendOnce(instance: AxiosInstance, request: ClientRequest): Promi
         reject(classify(error, request, neverSent));
       },
     );
+  });
+}
+
+/** Without a send limit, how long a body may move no byte before it is given up. */
+export const SEND_STALL_MS = 120_000;
+
+function stallFailure(request: ClientRequest): ClientFailure {
+  return new ClientFailure({
+    kind: 'sendTimeout',
+    request,
+    message: `No byte of the request went out for ${SEND_STALL_MS / 1000} s; it was aborted.`,
   });
 }
 

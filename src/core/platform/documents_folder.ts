@@ -9,6 +9,12 @@ export interface DocumentsFolder {
    * under `name`. Answers where the file now is.
    */
   save(name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Where the platform can fetch to disk itself (the device): streams `url` into a temporary
+   * file, which takes the name `name` only once whole; a status outside 200 to 299 or a broken
+   * transfer leaves nothing under `name`. Answers where the file now is. The caller vets the URL.
+   */
+  download?(name: string, url: string): Promise<string>;
 }
 
 type Adapter = typeof import('./documents_folder_platform');

@@ -16,11 +16,17 @@ export interface FilePicker {
   pickMany(filter: readonly string[]): Promise<PickedFile[] | null>;
 }
 
+/**
+ * A name without an extension (some document providers hand out bare names) is judged by the
+ * type the picker reported instead.
+ */
 function checked(files: PickedFile[], filter: readonly string[]): PickedFile[] {
   const allowed = new Set(filter.map((e) => e.toLowerCase()));
+  const allowedTypes = new Set(mimeTypesOf(filter));
   for (const file of files) {
     const ext = extensionOf(file.name);
-    if (!allowed.has(ext)) {
+    const byType = ext === '' && allowedTypes.has(file.mimeType?.toLowerCase() ?? '');
+    if (!allowed.has(ext) && !byType) {
       throw new AppFailure(`Unsupported file type: ${ext === '' ? file.name : `.${ext}`}`);
     }
   }

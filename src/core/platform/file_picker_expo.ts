@@ -15,7 +15,12 @@ export function createDocumentPickerHost(): DocumentPickerHost {
         base64: false,
       });
       if (result.canceled) return null;
-      return result.assets.map((a) => ({ uri: a.uri, name: a.name, size: a.size ?? 0 }));
+      return result.assets.map((a) => ({
+        uri: a.uri,
+        name: a.name,
+        size: a.size ?? 0,
+        ...(a.mimeType ? { mimeType: a.mimeType } : {}),
+      }));
     },
   };
 }

@@ -20,6 +20,7 @@ export function createDocumentPickerHost(): DocumentPickerHost {
         name: a.name,
         size: a.size ?? a.file?.size ?? 0,
         webFile: a.file,
+        ...(a.mimeType ? { mimeType: a.mimeType } : {}),
       }));
     },
   };

@@ -8,6 +8,8 @@ export interface PickedFile {
   readonly name: string;
   /** Bytes; 0 when the platform did not say. */
   readonly size: number;
+  /** The content type the picker reported, when it reported one. */
+  readonly mimeType?: string;
   /** The browser's own file object, sent as it is (the web build only). */
   readonly webFile?: Blob;
 }

@@ -55,6 +55,11 @@ export function useControllerState<S>(controller: ObservableState<S> | null): S 
   );
 }
 
+/** One part of the state: the screen redraws only when that part changes (by Object.is). */
+export function useControllerSlice<S, T>(controller: ObservableState<S>, pick: (state: S) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => pick(controller.getState()));
+}
+
 function noSubscription(): () => void {
   return () => undefined;
 }

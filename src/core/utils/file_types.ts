@@ -32,3 +32,9 @@ export function mimeTypesOf(extensions: readonly string[]): string[] {
 export function contentTypeOf(name: string): string {
   return TYPES[extensionOf(name)]?.[0] ?? UNKNOWN_CONTENT_TYPE;
 }
+
+/** The extension the table gives this content type; "" when it knows none. */
+export function extensionOfType(mimeType: string): string {
+  const type = mimeType.toLowerCase();
+  return Object.entries(TYPES).find(([, types]) => types.includes(type))?.[0] ?? '';
+}

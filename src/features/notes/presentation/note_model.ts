@@ -2,6 +2,7 @@
 import {
   readFlagNoText,
   readOptInt,
+  readOptStrictText,
   readStrictText,
   readText,
   type JsonMap,
@@ -16,6 +17,8 @@ export class NoteModel {
   /** Shown as the server wrote it. */
   readonly createdAt: string;
   readonly fileType: string;
+  /** The file type as the server sent it; undefined when it sent none (`fileType` is then "pdf"). */
+  readonly givenFileType: string | undefined;
   /** Carried only; the viewer always asks for a signed URL. */
   readonly filePath: string;
   readonly isFree: boolean;
@@ -29,6 +32,7 @@ export class NoteModel {
     fileSize: string;
     createdAt: string;
     fileType: string;
+    givenFileType: string | undefined;
     filePath: string;
     isFree: boolean;
     displayOrder?: number;
@@ -39,6 +43,7 @@ export class NoteModel {
     this.fileSize = fields.fileSize;
     this.createdAt = fields.createdAt;
     this.fileType = fields.fileType;
+    this.givenFileType = fields.givenFileType;
     this.filePath = fields.filePath;
     this.isFree = fields.isFree;
     this.displayOrder = fields.displayOrder;
@@ -47,13 +52,15 @@ export class NoteModel {
 
   /** Throws when a text field holds another kind of value, which fails the whole list. */
   static fromJson(json: JsonMap): NoteModel {
+    const givenFileType = readOptStrictText(json, 'file_type');
     return new NoteModel({
       noteId: readText(json, 'note_id'),
       title: readStrictText(json, 'title'),
       chapterName: readStrictText(json, 'chapter_name', 'Course Material'),
       fileSize: readStrictText(json, 'file_size'),
       createdAt: readStrictText(json, 'created_at'),
-      fileType: readStrictText(json, 'file_type', 'pdf'),
+      fileType: givenFileType ?? 'pdf',
+      givenFileType,
       filePath: readStrictText(json, ['file_path', 'url']),
       // The text "1" does not count here.
       isFree: readFlagNoText(json, 'is_free'),

@@ -6,7 +6,7 @@ import { dioProvider } from '@/core/network/dio_provider';
 import type { PickedFile } from '@/core/platform/file_picker';
 import type { Ref } from '@/core/providers/kit';
 import { AppFailure } from '@/core/utils/failure';
-import { contentTypeOf } from '@/core/utils/file_types';
+import { contentTypeOf, extensionOf, extensionOfType } from '@/core/utils/file_types';
 import {
   asJsonMap,
   isJsonMap,
@@ -27,7 +27,7 @@ export interface UploadForm {
   readonly fields: readonly { readonly name: string; readonly value: string }[];
   readonly file: {
     readonly field: string;
-    /** The picked name, unchanged. */
+    /** The picked name (given the extension of its reported type when it has none). */
     readonly fileName: string;
     readonly contentType: string;
     readonly source: PickedFile;
@@ -51,11 +51,21 @@ export function describeUploadForm(
     fields: fields.map(([name, value]) => ({ name, value: formText(value) })),
     file: {
       field: fileField,
-      fileName: file.name,
-      contentType: contentTypeOf(file.name),
+      fileName: sentName(file),
+      contentType: contentTypeOf(sentName(file)),
       source: file,
     },
   };
+}
+
+/**
+ * The picked name, with the extension of the type the picker reported when the name has none:
+ * the server files an upload by its name's extension.
+ */
+function sentName(file: PickedFile): string {
+  if (extensionOf(file.name) !== '' || !file.mimeType) return file.name;
+  const ext = extensionOfType(file.mimeType);
+  return ext === '' ? file.name : `${file.name}.${ext}`;
 }
 
 /** The platform's multipart body for a form; the file part refers to the file, never copies it. */

@@ -170,6 +170,22 @@ describe('loading', () => {
   );
 });
 
+describe('two presses in one frame', () => {
+  it.each([
+    ['+ Create Test', (w: ManagerWorld) => w.push.mock.calls.length],
+    ['+ Upload Video', (w: ManagerWorld) => w.picker.asked.length],
+    ['+ Upload PDF', (w: ManagerWorld) => w.picker.asked.length],
+  ])('on "%s" start one flow', async (button, started) => {
+    const { world } = await opened();
+    world.picker.hold();
+    const target = screen.getByText(button);
+    fireEvent.press(target);
+    fireEvent.press(target);
+    await flush();
+    expect(started(world)).toBe(1);
+  });
+});
+
 describe('the create-test return', () => {
   it('reloads the tests once when the screen is next on top, and only then', async () => {
     const { world } = await opened();
@@ -253,16 +269,20 @@ describe('bulk uploads', () => {
   });
 
   it.each([
-    [
-      'a success without a stored-file key',
-      ok({}),
-      'Failed to upload a.mp4: Exception: Upload failed',
-    ],
-    [
-      'a success whose "data" is not a map',
-      ok('x'),
-      'Failed to upload a.mp4: Exception: Upload failed',
-    ],
+    ['without a stored-file key', ok({ video_id: 1071 })],
+    ['whose "data" is not a map', ok('x')],
+    ['with no "data"', { status: 'success' }],
+  ])('a success %s counts the file as uploaded', async (_, reply) => {
+    const { world } = await opened();
+    world.client.replies.set('/video/upload', reply);
+    world.picker.queue([pickedFile('a.mp4')]);
+    fireEvent.press(screen.getByText('+ Upload Video'));
+    await flush();
+    expect(messages(world)).toEqual([['All videos processed!', 'success']]);
+    expect(gets(world, '/videos')).toBe(2);
+  });
+
+  it.each([
     ['the boolean true', { status: true }, 'Failed to upload a.mp4: Exception: Upload failed'],
     [
       'a refusal',
@@ -433,6 +453,18 @@ describe('note download', () => {
       title: 'Unit 1: Basics/Part A',
       note_id: '41',
     });
+  });
+
+  it('on a device, streams the note to disk through the folder and holds no bytes', async () => {
+    const { world } = await opened();
+    const streamed = jest.fn(async (name: string) => `file:///docs/${name}`);
+    Object.assign(world.folder, { download: streamed });
+    world.client.replies.set('/secure-note-url', ok({ url: LINK }));
+    fireEvent.press(screen.getByLabelText('Download Unit 1: Basics/Part A'));
+    await flush();
+    expect(streamed.mock.calls).toEqual([['Unit 1_ Basics_Part A_41.pdf', LINK]]);
+    expect(world.download).not.toHaveBeenCalled();
+    expect(world.snacks().at(-1)?.message).toBe('Downloaded: Unit 1_ Basics_Part A_41.pdf');
   });
 
   it('viewing a note first clears every waiting message', async () => {

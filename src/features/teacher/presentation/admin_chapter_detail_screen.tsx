@@ -12,6 +12,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, Text } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useControllerState } from '@/core/ui/observable_state';
+import { useOnePress } from '@/core/ui/one_press';
 
 import { ChapterManagerController } from './chapter_manager/chapter_manager_controller';
 import { EditSheet, type OpenSheet } from './chapter_manager/edit_sheets';
@@ -40,6 +41,7 @@ export function AdminChapterDetailScreen({
 }: AdminChapterDetailScreenProps) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const picker = useProvider(filePickerProvider);
   const folder = useProvider(documentsFolderProvider);
   const ids = useMemo(() => ({ chapterId, courseId, subjectId }), [chapterId, courseId, subjectId]);
@@ -96,7 +98,7 @@ export function AdminChapterDetailScreen({
           icon="🎥"
           title="Video Lectures"
           action="+ Upload Video"
-          onAction={() => void controller.bulkUpload('video')}
+          onAction={once(() => controller.startBulkUpload('video'))}
         />
         <SectionBody
           state={state.videos}
@@ -116,7 +118,7 @@ export function AdminChapterDetailScreen({
           icon="📝"
           title="Study Notes"
           action="+ Upload PDF"
-          onAction={() => void controller.bulkUpload('note')}
+          onAction={once(() => controller.startBulkUpload('note'))}
         />
         <SectionBody
           state={state.notes}
@@ -138,7 +140,7 @@ export function AdminChapterDetailScreen({
           icon="🧠"
           title="Practice Tests"
           action="+ Create Test"
-          onAction={() => controller.createTest()}
+          onAction={once(() => controller.createTest())}
         />
         <SectionBody
           state={state.tests}

@@ -1,5 +1,6 @@
 // The administrator's content manager: one screen, five tabs over the catalogue tree and the
-// test series. Only the tab on show is mounted, so a list reloads when its tab comes back.
+// test series. Only the tab on show is mounted: its lists live while it is shown, load again
+// when it comes back, and are dropped when no shown tab watches them.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,17 +9,11 @@ import { useNavigation } from '@/core/router/navigation';
 import { palette, Text } from '@/core/theme';
 import { GradientAppBar, HeaderGradient } from '@/core/ui/header_gradient';
 
-import { lmsCategoriesProvider } from '@/features/courses/presentation/providers/course_provider';
-
 import { CategoriesTab } from './content_manager/categories_tab';
 import { ChaptersTab } from './content_manager/chapters_tab';
 import { CoursesTab } from './content_manager/courses_tab';
-import { KeptLists } from './content_manager/kept_lists';
 import { SubjectsTab } from './content_manager/subjects_tab';
 import { TestSeriesTab } from './content_manager/test_series_tab';
-
-// Several tabs' forms read the categories: they stay loaded while the screen is open.
-const ALWAYS_KEPT = [lmsCategoriesProvider] as const;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,9 +54,7 @@ export function AdminCrudScreens() {
         </ScrollView>
       </HeaderGradient>
       <View style={styles.body}>
-        <KeptLists always={ALWAYS_KEPT}>
-          <Shown key={index} />
-        </KeptLists>
+        <Shown key={index} />
       </View>
     </View>
   );

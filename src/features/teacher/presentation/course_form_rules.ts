@@ -1,5 +1,6 @@
 // The course creation form's checks and request body, as plain functions.
-import { parseDecimalStrict, type JsonMap } from '@/core/utils/json_reader';
+import { parseDecimalStrict } from '@/core/utils/json_reader';
+import { floatingPoint, writeJson } from '@/core/utils/json_writer';
 
 import { requiredError } from './widgets/form_parts';
 
@@ -49,16 +50,19 @@ export function checkCourseForm(v: CourseFormValues): CourseFormErrors {
   return errors;
 }
 
-/** The body of "/teacher/course-create", for values that passed the checks. */
-export function courseCreateBody(v: CourseFormValues): JsonMap {
-  return {
+/**
+ * The JSON text of "/teacher/course-create", for values that passed the checks; both prices in
+ * floating-point form (2999 goes as 2999.0).
+ */
+export function courseCreateBody(v: CourseFormValues): string {
+  return writeJson({
     title: v.title.trim(),
     description: v.description.trim(),
     category_id: v.categoryId,
-    price: priceOf(v.price) ?? 0,
-    mrp_price: v.mrp === '' ? 0 : (priceOf(v.mrp) ?? 0),
+    price: floatingPoint(priceOf(v.price) ?? 0),
+    mrp_price: floatingPoint(v.mrp === '' ? 0 : (priceOf(v.mrp) ?? 0)),
     course_emoji: v.emoji,
     duration: v.duration.trim(),
     status: v.status,
-  };
+  });
 }

@@ -7,14 +7,14 @@ import { AppFailure } from '@/core/utils/failure';
 import type { JsonMap } from '@/core/utils/json_reader';
 
 /**
- * POSTs `body` to `path` and answers the reply object. A reply without success raises an
+ * POSTs `body` (a map, or JSON text already written) to `path` and answers the reply object. A reply without success raises an
  * `AppFailure` with the reply's "message", else `fallback`, else no message at all (shown as
  * "Exception" alone). A client failure (transport, time-out, HTTP status) passes on unchanged.
  */
 export async function staffPost(
   ref: Ref,
   path: string,
-  body: JsonMap,
+  body: JsonMap | string,
   fallback?: string,
 ): Promise<JsonMap> {
   const reply = await ref.read(dioProvider).post(path, body);

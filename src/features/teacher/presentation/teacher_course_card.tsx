@@ -6,6 +6,7 @@ import { useRefOf } from '@/core/providers/hooks';
 import type { StaticPath } from '@/core/router/paths';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { useOnePress } from '@/core/ui/one_press';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { textOf } from '@/core/utils/json_reader';
@@ -51,6 +52,7 @@ function shown(value: unknown, fallback: string): string {
 export function TeacherCourseCard({ course }: { course: TeacherCourseEntry }) {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
   const dialog = useConfirmDialog();
@@ -84,7 +86,7 @@ export function TeacherCourseCard({ course }: { course: TeacherCourseEntry }) {
             key={s.label}
             accessibilityRole="button"
             accessibilityLabel={s.label}
-            onPress={() => void navigation.push(s.path, { course_id: courseId })}
+            onPress={once(() => navigation.push(s.path, { course_id: courseId }))}
             style={[styles.shortcut, { backgroundColor: withOpacity(s.colour, 0.08) }]}
           >
             <MaterialCommunityIcons name={s.icon} size={20} color={s.colour} />
@@ -98,7 +100,7 @@ export function TeacherCourseCard({ course }: { course: TeacherCourseEntry }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Publish Course"
-          onPress={() => void _publishCourse()}
+          onPress={once(() => _publishCourse())}
           style={styles.publish}
         >
           <MaterialCommunityIcons name="rocket-launch-outline" size={18} color={palette.white} />

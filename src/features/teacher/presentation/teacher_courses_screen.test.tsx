@@ -95,6 +95,7 @@ describe('pages', () => {
     ]) {
       fireEvent.press(card.getByRole('button', { name: label }));
       expect(w.push).toHaveBeenLastCalledWith(path, { course_id: '1' });
+      await flush(); // the pushed screen closes again before the next press
     }
   });
 
@@ -104,6 +105,7 @@ describe('pages', () => {
     const draft = within(screen.getByTestId('courses-page-Draft'));
     expect(draft.getByText('📭')).toBeTruthy();
     fireEvent.press(draft.getByText('Create Course'));
+    await flush();
     fireEvent.press(screen.getByRole('button', { name: 'New Course' }));
     expect(w.push.mock.calls).toEqual([['/teacher/create-course'], ['/teacher/create-course']]);
 

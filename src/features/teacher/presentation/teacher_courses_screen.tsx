@@ -15,6 +15,7 @@ import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
+import { useOnePress } from '@/core/ui/one_press';
 import { useTabPager } from '@/core/ui/use_tab_pager';
 import { failureText } from '@/core/utils/failure';
 
@@ -36,13 +37,14 @@ export function coursesOnPage(
 export function TeacherCoursesScreen() {
   const ref = useRefOf();
   const navigation = useNavigation();
+  const once = useOnePress();
   const courses = useProvider(teacherCoursesProvider);
   const tabs = useTabPager(TABS.length);
   const { selected, select, pager, pagerX, width, size, onLayout, onPagerScroll } = tabs;
 
   // The pull indicator closes at once; the cards stay until the new answer replaces them.
   const refresh = useCallback(() => ref.invalidate(teacherCoursesProvider), [ref]);
-  const openForm = () => void navigation.push('/teacher/create-course');
+  const openForm = once(() => navigation.push('/teacher/create-course'));
 
   const list =
     courses.status === 'data'

@@ -73,19 +73,20 @@ describe('rules', () => {
     expect(checkCourseForm({ ...BLANK, ...changes })).toEqual(errors);
   });
 
-  it('writes the price as a JSON number, the category as text and an empty MRP as 0', () => {
+  it('writes the prices in floating-point form, the category as text and an empty MRP as 0.0', () => {
     expect(
       courseCreateBody({ ...BLANK, title: '  Roots  ', price: '2999', duration: ' 8h ' }),
-    ).toEqual({
-      title: 'Roots',
-      description: '',
-      category_id: '3',
-      price: 2999,
-      mrp_price: 0,
-      course_emoji: '📚',
-      duration: '8h',
-      status: 'published',
-    });
+    ).toBe(
+      '{"title":"Roots","description":"","category_id":"3","price":2999.0,"mrp_price":0.0,' +
+        '"course_emoji":"📚","duration":"8h","status":"published"}',
+    );
+  });
+
+  it.each([
+    [' 2999 ', '4999', '"price":2999.0,"mrp_price":4999.0,'],
+    ['499.5', '0', '"price":499.5,"mrp_price":0.0,'],
+  ])('the prices %p and %p go as %s', (price, mrp, bytes) => {
+    expect(courseCreateBody({ ...BLANK, price, mrp })).toContain(bytes);
   });
 });
 
@@ -105,16 +106,10 @@ describe('TeacherCreateCourseScreen', () => {
     fireEvent.press(screen.getByText('Draft'));
     create();
     await flush();
-    expect(w.client.last('/teacher/course-create').body).toEqual({
-      title: '',
-      description: '',
-      category_id: '3',
-      price: 2999,
-      mrp_price: 0,
-      course_emoji: '🔬',
-      duration: '',
-      status: 'draft',
-    });
+    expect(w.client.last('/teacher/course-create').body).toBe(
+      '{"title":"","description":"","category_id":"3","price":2999.0,"mrp_price":0.0,' +
+        '"course_emoji":"🔬","duration":"","status":"draft"}',
+    );
   });
 
   it('a picked category is sent', async () => {
@@ -127,7 +122,9 @@ describe('TeacherCreateCourseScreen', () => {
     fill('Price', '10');
     create();
     await flush();
-    expect(w.client.last('/teacher/course-create').body).toMatchObject({ category_id: '7' });
+    expect(JSON.parse(w.client.last('/teacher/course-create').body as string)).toMatchObject({
+      category_id: '7',
+    });
   });
 
   it.each<[string, unknown[] | 'fail', string]>([

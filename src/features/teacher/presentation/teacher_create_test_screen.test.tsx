@@ -65,7 +65,7 @@ describe('rules', () => {
       { title: 'Mock', test_type: 'mock' },
     ],
   ])('%p sends %p', (changes, body) => {
-    const sent = testCreateBody({ ...START, ...changes });
+    const sent = JSON.parse(testCreateBody({ ...START, ...changes })) as object;
     expect(Object.keys(sent)).toEqual([
       'course_id',
       'chapter_id',
@@ -78,9 +78,20 @@ describe('rules', () => {
     ]);
     expect(sent).toMatchObject({ course_id: '5', ...body });
   });
+
+  it.each<[Partial<TestFormValues>, string]>([
+    [{ marks: '', negative: '' }, '"marks_per_q":4.0,"negative_marks":0.25,'],
+    [{ marks: '2', negative: '0' }, '"marks_per_q":2.0,"negative_marks":0.0,'],
+    [{ marks: '1.5', negative: '1' }, '"marks_per_q":1.5,"negative_marks":1.0,'],
+  ])('%p writes the marks in floating-point form: %s', (changes, bytes) => {
+    expect(testCreateBody({ ...START, ...changes })).toContain(bytes);
+  });
 });
 
 describe('TeacherCreateTestScreen', () => {
+  const sentBody = (w: TeacherWorld) =>
+    JSON.parse(w.client.last('/teacher/test-create').body as string) as object;
+
   function open(w: TeacherWorld, props: { courseId: string; chapterId?: string }) {
     renderIn(w.store, <TeacherCreateTestScreen {...props} />);
     fireEvent.changeText(screen.getByLabelText('Test Title'), 'Elements');
@@ -104,7 +115,7 @@ describe('TeacherCreateTestScreen', () => {
     expect(field.props.value).toBe('12');
     press();
     await flush();
-    expect(w.client.last('/teacher/test-create').body).toMatchObject({
+    expect(sentBody(w)).toMatchObject({
       course_id: '5',
       chapter_id: 12,
       test_type: 'chapter',
@@ -119,7 +130,7 @@ describe('TeacherCreateTestScreen', () => {
     fireEvent.press(screen.getByText('🏆 Mock Test'));
     press();
     await flush();
-    expect(w.client.last('/teacher/test-create').body).toMatchObject({
+    expect(sentBody(w)).toMatchObject({
       course_id: '',
       chapter_id: null,
       test_type: 'mock',

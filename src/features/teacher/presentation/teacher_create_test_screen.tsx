@@ -32,7 +32,7 @@ import { MenuDropdown } from './widgets/menu_dropdown';
 import { useSubmitGuard } from './widgets/submit_guard';
 
 export const NO_TEST_ID_MESSAGE =
-  'Test created, but the server sent no test id. Add its questions from the chapter content manager.';
+  "Test created without questions: the server sent no test id to add them to. It is listed with the course's tests.";
 
 export interface TeacherCreateTestScreenProps {
   courseId: string;

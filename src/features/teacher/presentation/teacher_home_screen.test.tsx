@@ -97,6 +97,7 @@ describe('TeacherHomeScreen', () => {
     ]) {
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(w.push).toHaveBeenLastCalledWith(path);
+      await flush(); // the pushed screen closes again before the next press
     }
   });
 

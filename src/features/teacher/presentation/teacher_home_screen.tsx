@@ -8,6 +8,7 @@ import type { StaticPath } from '@/core/router/paths';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
+import { useOnePress } from '@/core/ui/one_press';
 import { failureText } from '@/core/utils/failure';
 import { numberText, textOf } from '@/core/utils/json_reader';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
@@ -32,6 +33,7 @@ export function TeacherHomeScreen() {
   const student = useProvider(currentStudentProvider);
   const stats = useProvider(teacherStatsProvider);
   const navigation = useNavigation();
+  const once = useOnePress();
   const setTab = useSetProvider(mainShellTabIndexProvider);
   const isAdministrator = student?.userType === 1;
 
@@ -72,7 +74,7 @@ export function TeacherHomeScreen() {
             accent={palette.successGreen}
           />
         </View>
-        {isAdministrator ? <AdminCard navigation={navigation} /> : null}
+        {isAdministrator ? <AdminCard navigation={navigation} once={once} /> : null}
         <View style={styles.headingRow}>
           <Text style={styles.heading}>My Courses</Text>
           <Pressable accessibilityRole="button" onPress={() => setTab(MY_COURSES_TAB)} hitSlop={8}>
@@ -109,7 +111,7 @@ export function TeacherHomeScreen() {
               key={a.label}
               icon={a.icon}
               label={a.label}
-              onPress={() => void navigation.push(a.path)}
+              onPress={once(() => navigation.push(a.path))}
             />
           ))}
         </View>
@@ -167,7 +169,13 @@ function StatCard({
   );
 }
 
-function AdminCard({ navigation }: { navigation: Navigation }) {
+function AdminCard({
+  navigation,
+  once,
+}: {
+  navigation: Navigation;
+  once: ReturnType<typeof useOnePress>;
+}) {
   return (
     <View style={styles.adminCard}>
       <View style={styles.adminTop}>
@@ -179,7 +187,7 @@ function AdminCard({ navigation }: { navigation: Navigation }) {
       </Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => void navigation.push('/admin/manage')}
+        onPress={once(() => navigation.push('/admin/manage'))}
         style={styles.adminButton}
       >
         <Text style={styles.adminButtonText}>Open Content Manager</Text>

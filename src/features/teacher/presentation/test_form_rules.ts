@@ -6,6 +6,7 @@ import {
   textOf,
   type JsonMap,
 } from '@/core/utils/json_reader';
+import { floatingPoint, writeJson } from '@/core/utils/json_writer';
 
 import { requiredError } from './widgets/form_parts';
 
@@ -61,18 +62,21 @@ export function checkTestForm(v: TestFormValues): TestFormErrors {
   return errors;
 }
 
-/** The body of "/teacher/test-create", for values that passed the checks. */
-export function testCreateBody(v: TestFormValues): JsonMap {
-  return {
+/**
+ * The JSON text of "/teacher/test-create", for values that passed the checks; the marks in
+ * floating-point form (4 goes as 4.0).
+ */
+export function testCreateBody(v: TestFormValues): string {
+  return writeJson({
     course_id: v.courseId,
     chapter_id: v.chapterId === '' ? null : (parseIntStrict(v.chapterId) ?? null),
     title: v.title.trim(),
     test_type: v.testType,
     duration_mins: parseIntStrict(v.duration) ?? 30,
-    marks_per_q: parseDecimalStrict(v.marks) ?? 4.0,
-    negative_marks: parseDecimalStrict(v.negative) ?? 0.25,
+    marks_per_q: floatingPoint(parseDecimalStrict(v.marks) ?? 4),
+    negative_marks: floatingPoint(parseDecimalStrict(v.negative) ?? 0.25),
     max_attempts: parseIntStrict(v.attempts) ?? 0,
-  };
+  });
 }
 
 /** The new test's id from a success reply: the text form of "data"."test_id", "" without one. */

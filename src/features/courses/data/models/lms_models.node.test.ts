@@ -50,6 +50,7 @@ describe('defaults from an empty object', () => {
         sequence: 1,
         isPreview: false,
         status: 'active',
+        courseId: '',
       },
     ],
   ])('%s', (_, read, expected) => {
@@ -110,15 +111,15 @@ describe('alternative keys and edge cases', () => {
     expect({ ...moved, courseId: '99' }).toEqual({ ...s });
   });
 
-  it.each<[JsonMap, string, number]>([
-    [{ course_id: 12 }, '12', 1],
-    [{ subject_id: 4, course_id: 12 }, '4', 1],
-    [{ sequence: '3.5' }, '', 1],
-    [{ display_order: 4 }, '', 4],
-    [{ sequence: 2, display_order: 4 }, '', 2],
-  ])('chapter %p: subject %p, sequence %p', (json, subjectId, sequence) => {
+  it.each<[JsonMap, string, string, number]>([
+    [{ course_id: 12 }, '12', '12', 1],
+    [{ subject_id: 4, course_id: 12 }, '4', '12', 1],
+    [{ sequence: '3.5' }, '', '', 1],
+    [{ display_order: 4 }, '', '', 4],
+    [{ sequence: 2, display_order: 4 }, '', '', 2],
+  ])('chapter %p: subject %p, course %p, sequence %p', (json, subjectId, courseId, sequence) => {
     const ch = LmsChapter.fromJson(json);
-    expect([ch.subjectId, ch.sequence]).toEqual([subjectId, sequence]);
+    expect([ch.subjectId, ch.courseId, ch.sequence]).toEqual([subjectId, courseId, sequence]);
   });
 
   it('a chapter takes its addresses from the older keys', () => {

@@ -230,6 +230,8 @@ export interface LmsChapterFields {
   sequence: number;
   isPreview: boolean;
   status: string;
+  /** The course the chapter belongs to, as its record says; "" when it does not say. */
+  courseId?: string;
 }
 
 export class LmsChapter {
@@ -245,6 +247,8 @@ export class LmsChapter {
   /** Open to users who do not own the course. */
   readonly isPreview: boolean;
   readonly status: string;
+  /** Its own "course_id"; "" when the record carries none. */
+  readonly courseId: string;
 
   constructor(fields: LmsChapterFields) {
     this.id = fields.id;
@@ -257,6 +261,7 @@ export class LmsChapter {
     this.sequence = fields.sequence;
     this.isPreview = fields.isPreview;
     this.status = fields.status;
+    this.courseId = fields.courseId ?? '';
     Object.freeze(this);
   }
 
@@ -273,6 +278,7 @@ export class LmsChapter {
       // "is_preview" wants a real true or 1; the older "is_free" also takes the text "1".
       isPreview: readFlagNoText(json, 'is_preview') || readFlag(json, 'is_free'),
       status: readStrictText(json, 'status', 'active'),
+      courseId: readText(json, 'course_id'),
     });
   }
 
@@ -280,6 +286,7 @@ export class LmsChapter {
     return {
       id: this.id,
       subject_id: this.subjectId,
+      ...(this.courseId === '' ? {} : { course_id: this.courseId }),
       title: this.title,
       description: this.description,
       video_url: this.videoUrl,

@@ -154,12 +154,30 @@ function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
   return sharedReply(ref, '/my-courses', reader);
 }
 
+const teacherCoursesInFlightProvider = provider<{
+  current?: { token: string | null; reply: Promise<unknown> };
+}>(() => ({}));
+
 /**
- * The body of GET "/teacher/my-courses" for one of its readers: the teacher's tabs and the
- * content manager's course list share one reply.
+ * The body of GET "/teacher/my-courses". Readers that ask while a request is on its way (the
+ * teacher's tabs and the content manager reloading after one write) share its reply; a reader
+ * that asks later asks the server again, so no reader is handed an old answer.
  */
-export function teacherMyCoursesReply(ref: Ref, reader: 'teacher' | 'admin'): Promise<unknown> {
-  return sharedReply(ref, '/teacher/my-courses', reader);
+export function teacherMyCoursesReply(ref: Ref): Promise<unknown> {
+  const inFlight = ref.read(teacherCoursesInFlightProvider);
+  const token = ref.read(sessionHooksProvider).readToken() ?? null;
+  if (inFlight.current && inFlight.current.token === token) return inFlight.current.reply;
+  const reply = ref
+    .read(dioProvider)
+    .get('/teacher/my-courses')
+    .then((r) => r.data);
+  const entry = { token, reply };
+  inFlight.current = entry;
+  const settled = () => {
+    if (inFlight.current === entry) inFlight.current = undefined;
+  };
+  reply.then(settled, settled);
+  return reply;
 }
 
 /** The courses the signed-in user is enrolled in. */
@@ -284,7 +302,7 @@ export const lmsCoursesProvider = family((categoryId) =>
 /** The courses of the signed-in teacher, or every course for an administrator. */
 export const adminCoursesProvider = futureProvider<LmsCourse[]>(
   async (ref) => {
-    const body = await teacherMyCoursesReply(ref, 'admin');
+    const body = await teacherMyCoursesReply(ref);
     logRaw(ref, '/teacher/my-courses', body, ' for Admin');
     if (!isLenientSuccess(body) || !isJsonMap(body)) {
       throw envelopeFailure(body, 'Failed to load admin courses');

@@ -4,7 +4,7 @@
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { dioProvider, externalDownloadDioProvider } from '@/core/network/dio_provider';
 import type { ApiClient } from '@/core/network/http_client';
-import { INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
+import { checkDownloadUrl, INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
 import type { DocumentsFolder } from '@/core/platform/documents_folder';
 import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
 import { checkPlainFileName } from '@/core/platform/temp_files';
@@ -30,8 +30,6 @@ import {
   describeUploadForm,
   postMultipart,
   requireUploadSuccess,
-  storedFileKey,
-  UPLOAD_FAILED,
 } from '@/features/teacher/data/upload_protocol';
 
 import { staffPost } from '../staff_request';
@@ -142,17 +140,6 @@ function withClient(ref: Ref, client: ApiClient): Ref {
     reset: (p) => ref.reset(p),
     listen: (p, onChange) => ref.listen(p, onChange),
   };
-}
-
-/** A success reply counts only with a stored-file key, as in every upload. */
-function requireStoredKey(reply: JsonMap): void {
-  let key: string | null;
-  try {
-    key = storedFileKey(reply);
-  } catch {
-    key = null;
-  }
-  if (key === null) throw new AppFailure(UPLOAD_FAILED);
 }
 
 export class ChapterManagerController extends ObservableState<ManagerState> {
@@ -322,7 +309,19 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
   // -------------------------------------------------------------------------
   // Bulk uploads.
 
-  async bulkUpload(kind: BulkKind): Promise<void> {
+  /**
+   * Starts a run and answers once its files are picked (or the pick ended), while the run goes
+   * on by itself: a second press after that starts a second run, but two presses in one frame
+   * open one picker.
+   */
+  startBulkUpload(kind: BulkKind): Promise<void> {
+    let picked: () => void = () => undefined;
+    const pickEnded = new Promise<void>((resolve) => (picked = resolve));
+    void this.bulkUpload(kind, () => picked()).finally(() => picked());
+    return pickEnded;
+  }
+
+  async bulkUpload(kind: BulkKind, onPicked?: () => void): Promise<void> {
     const run = BULK_RUNS[kind];
     let ids: WholeIds;
     let files: PickedFile[] | null;
@@ -337,6 +336,8 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     } catch (failure) {
       this.snack(`Error picking files: ${failureText(failure)}`, { tone: 'error' });
       return;
+    } finally {
+      onPicked?.();
     }
     if (!files || files.length === 0) return;
     const ref = withClient(this.deps.ref, this.client);
@@ -358,7 +359,9 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
           sendTimeout: HttpTimeouts.bulkUpload,
           receiveTimeout: HttpTimeouts.bulkUpload,
         });
-        requireStoredKey(requireUploadSuccess(body));
+        // The form registered the item itself: passing the success test is all a reply needs,
+        // whatever else it carries (a server that answers only ids still stored the file).
+        requireUploadSuccess(body);
         uploaded += 1;
       } catch (failure) {
         failed += 1;
@@ -423,11 +426,17 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
       }
       const name = checkPlainFileName(downloadFileName(note.title, note.noteId, note.fileType));
       this.snack('Downloading note...', { durationMs: SnackBarDuration.short });
-      await this.deps.ref.read(externalDownloadDioProvider).download(link, {
-        write: async (bytes) => {
-          await this.deps.folder.save(name, bytes);
-        },
-      });
+      const { folder } = this.deps;
+      if (folder.download) {
+        checkDownloadUrl(link);
+        await folder.download(name, link);
+      } else {
+        await this.deps.ref.read(externalDownloadDioProvider).download(link, {
+          write: async (bytes) => {
+            await folder.save(name, bytes);
+          },
+        });
+      }
       this.snack(`Downloaded: ${name}`, {
         tone: 'success',
         durationMs: SnackBarDuration.untilDismissed,

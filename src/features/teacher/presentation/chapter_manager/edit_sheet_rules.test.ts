@@ -78,13 +78,16 @@ describe('note sheet', () => {
     });
     const fields = notePreset(n);
     expect(fields).toEqual({ title: 'Basics', order: '4', isFree: true });
-    expect(noteBody(n, IDS, fields)).toMatchObject({
+    const body = noteBody(n, IDS, fields);
+    expect(body).toMatchObject({
       file_path: 'notes/a.pdf',
       file_size: '1.2 MB',
-      file_type: 'pdf',
       display_order: 4,
       is_free: 1,
     });
+    // Shown as a PDF, but the server said nothing of its type: nothing is said back.
+    expect(n.fileType).toBe('pdf');
+    expect(body).not.toHaveProperty('file_type');
   });
 
   it.each([
@@ -138,14 +141,18 @@ describe('test sheet', () => {
     ]);
   });
 
-  it('keeps the test\'s own ids: "0" stays 0, a blank course is left out', () => {
-    const body = testBody(
-      test({ course_id: '', chapter_id: '0', test_id: 't51' }),
-      testPreset(test({})),
-    );
-    expect(body).not.toHaveProperty('course_id');
-    expect(body.chapter_id).toBe(0);
+  it.each<[string, object, object]>([
+    ['a listed chapter goes back', { chapter_id: '12' }, { course_id: 7, chapter_id: 12 }],
+    ['no chapter is left out', { chapter_id: undefined }, { course_id: 7 }],
+    ['chapter "0" is left out', { chapter_id: '0' }, { course_id: 7 }],
+    ['a blank course is left out', { course_id: '' }, { chapter_id: 12 }],
+    ['a course that is no whole number is left out', { course_id: 'c7' }, { chapter_id: 12 }],
+  ])("keeps the test's own ids: %s", (_case, json, ids) => {
+    const t = test({ test_id: 't51', ...json });
+    const body = testBody(t, testPreset(t));
     expect(body.test_id).toBe('t51');
+    const { course_id, chapter_id } = body;
+    expect(JSON.parse(JSON.stringify({ course_id, chapter_id }))).toEqual(ids);
   });
 
   it('a field of blanks takes the default', () => {

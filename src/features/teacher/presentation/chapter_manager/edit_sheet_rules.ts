@@ -105,7 +105,7 @@ export function noteBody(note: NoteModel, ids: ScreenIds, fields: MediaFields): 
   };
   if (note.filePath !== '') body.file_path = note.filePath;
   if (note.fileSize !== '') body.file_size = note.fileSize;
-  body.file_type = note.fileType;
+  if (note.givenFileType !== undefined) body.file_type = note.givenFileType;
   if (fields.order.trim() !== '') body.display_order = whole(fields.order, 1);
   body.is_free = fields.isFree ? 1 : 0;
   return body;
@@ -145,13 +145,16 @@ export function checkTest(fields: TestFields): TestErrors {
   });
 }
 
-/** The test's own course and chapter go back when they are whole numbers, and are left out otherwise. */
+/**
+ * The test's own course and chapter go back when they are whole numbers, and are left out
+ * otherwise; a chapter of 0 is what a test listed without one reads as, and is left out too.
+ */
 export function testBody(test: TestModel, fields: TestFields): JsonMap {
   const body: JsonMap = { test_id: writeId(test.testId) };
   const course = wholeId(test.courseId);
   const chapter = wholeId(test.chapterId);
   if (course !== undefined) body.course_id = course;
-  if (chapter !== undefined) body.chapter_id = chapter;
+  if (chapter !== undefined && chapter !== 0) body.chapter_id = chapter;
   body.title = fields.title.trim();
   body.duration_mins = whole(fields.duration, 30);
   body.marks_per_q = decimal(fields.marks, 4);

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { clockProvider } from '@/core/platform/clock';
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
@@ -17,7 +17,6 @@ import { staffPost } from '../staff_request';
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 import { clearsOnEdit } from '../widgets/form_parts';
 
@@ -28,7 +27,7 @@ export const ACTIVE_CHOICES = [
 
 export function CategoriesTab() {
   const tab = useCrudTab();
-  const categories = useContentList(lmsCategoriesProvider);
+  const categories = useProvider(lmsCategoriesProvider);
   // undefined: no sheet; null: a new category.
   const [editing, setEditing] = useState<LmsCategory | null | undefined>(undefined);
 
@@ -58,7 +57,7 @@ export function CategoriesTab() {
             title={c.name}
             subtitle={`${c.description}\nStatus: ${c.status}`}
             onEdit={() => setEditing(c)}
-            onDelete={() => void remove(c)}
+            onDelete={() => remove(c)}
           />
         )}
       />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { joinKey, refOf } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { snackBarProvider } from '@/core/ui/snack_bar';
-import { LmsChapter } from '@/features/courses/data/models/lms_models';
+import { LmsChapter, LmsSubject } from '@/features/courses/data/models/lms_models';
 import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_provider';
 import {
   TestSeriesDetailModel,
@@ -19,7 +19,7 @@ import {
 } from '../../testing/content_harness';
 import { warmUpCrudScreens } from '../../testing/crud_warm_up';
 import { AdminCrudScreens } from '../admin_crud_screens';
-import { createdChapterId, openChapter, uniqueById } from './chapters_tab';
+import { chapterPreset, createdChapterId, openChapter, uniqueById } from './chapters_tab';
 import { allChaptersProvider } from './content_providers';
 import { publishBody, seriesBody, seriesCardLine, toggleTest } from './series_rules';
 
@@ -89,6 +89,18 @@ describe('chapter lists', () => {
     expect(createdChapterId(reply)).toBe(id);
   });
 
+  it.each([
+    ['its own course', { id: 150, subject_id: 23, course_id: 8 }, '8'],
+    ['the course of its first listed subject', { id: 150, subject_id: 23 }, '7'],
+    ["the first subject's course for an unknown subject", { id: 150, subject_id: 99 }, '7'],
+  ])('an edit opens with %s', (_case, json, courseId) => {
+    const subjects = [7, 8].map((course) =>
+      LmsSubject.fromJson({ id: 23, course_id: course, title: 'Revision' }),
+    );
+    const preset = chapterPreset(LmsChapter.fromJson(json), [], subjects);
+    expect(preset).toEqual({ courseId, subjectId: String(json.subject_id) });
+  });
+
   it('gathers chapters per subject under the course they were listed for, skipping failures', async () => {
     const loaded = refOf(w.store).readFuture(allChaptersProvider);
     await w.client
@@ -131,7 +143,7 @@ describe('chapters tab', () => {
     expect(screen.queryByText(/Duration:/)).toBeNull();
   });
 
-  it('opens a chapter in the course it was listed under', async () => {
+  it('opens a chapter in the course it was listed under when it names none', async () => {
     await showChapters();
     expect(screen.getByText('Duration: 20m | Preview: Yes')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pulse' }));
@@ -141,9 +153,43 @@ describe('chapters tab', () => {
     );
   });
 
+  it('opens a chapter in its own course from every course that lists its subject', async () => {
+    await openTab('Chapters');
+    await w.client.last('/teacher/my-courses').answer(
+      success({
+        courses: [
+          { id: 7, name: 'Exam' },
+          { id: 8, name: 'Drafts' },
+        ],
+      }),
+    );
+    const revision = { id: 23, course_id: 8, title: 'Revision' };
+    await w.client.last('/subjects').answer(success({ subjects: [revision] }));
+    await w.client.last('/subjects').answer(success({ subjects: [revision] }));
+    const week = { id: 150, subject_id: 23, course_id: 8, title: 'Week 1' };
+    await w.client.last('/chapters').answer(success({ chapters: [week] }));
+    await w.client.last('/chapters').answer(success({ chapters: [week] }));
+    const cards = screen.getAllByRole('button', { name: 'Week 1' });
+    expect(cards).toHaveLength(2);
+    for (const card of cards) {
+      fireEvent.press(card);
+      await flush(); // back from the first chapter before the second
+    }
+    expect(push.mock.calls).toEqual([
+      [
+        { pathname: '/admin/chapter/[id]', params: { id: '150' } },
+        { course_id: '8', subject_id: '23' },
+      ],
+      [
+        { pathname: '/admin/chapter/[id]', params: { id: '150' } },
+        { course_id: '8', subject_id: '23' },
+      ],
+    ]);
+  });
+
   it('opens nothing for a chapter whose course is unknown', async () => {
     const chapter = LmsChapter.fromJson({ id: 7, title: 'Lost' });
-    openChapter(refOf(w.store), { push } as unknown as Navigation, {
+    void openChapter(refOf(w.store), { push } as unknown as Navigation, {
       chapter,
       courseId: '',
       subjectId: '',

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { joinKey, type Ref } from '@/core/providers/kit';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
@@ -23,7 +23,6 @@ import { allChaptersProvider, allSubjectsProvider, type ListedChapter } from './
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, IconLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 import { clearsOnEdit } from '../widgets/form_parts';
 
@@ -47,14 +46,24 @@ export function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
   return [...byId.values()];
 }
 
-/** Opens a chapter in the course it was listed under; an unknown course opens nothing. */
-export function openChapter(ref: Ref, navigation: Navigation, listed: ListedChapter): void {
-  if (listed.courseId === '') {
+/**
+ * Opens a chapter in its own course: a subject listed under several courses lists its chapters
+ * under each, so the course it was listed under serves only when the chapter names none. An
+ * unknown course opens nothing.
+ */
+export function openChapter(
+  ref: Ref,
+  navigation: Navigation,
+  listed: ListedChapter,
+): Promise<unknown> | undefined {
+  const courseId = listed.chapter.courseId || listed.courseId;
+  if (courseId === '') {
     ref.read(snackBarProvider.notifier).showSnackBar(UNKNOWN_COURSE_MESSAGE, { tone: 'error' });
-    return;
+    return undefined;
   }
-  void navigation.push(paths.adminChapter(listed.chapter.id), {
-    course_id: listed.courseId,
+  // Settles when the chapter's screen is closed again.
+  return navigation.push(paths.adminChapter(listed.chapter.id), {
+    course_id: courseId,
     subject_id: listed.subjectId,
   });
 }
@@ -63,9 +72,9 @@ export function ChaptersTab() {
   const tab = useCrudTab();
   const navigation = useNavigation();
   // Watched in this order so the three lists share their requests.
-  useContentList(adminCoursesProvider);
-  useContentList(allSubjectsProvider);
-  const chapters = useContentList(allChaptersProvider);
+  useProvider(adminCoursesProvider);
+  useProvider(allSubjectsProvider);
+  const chapters = useProvider(allChaptersProvider);
   const [form, setForm] = useState<
     { chapter?: LmsChapter; courses: LmsCourse[]; subjects: LmsSubject[] } | undefined
   >();
@@ -102,7 +111,7 @@ export function ChaptersTab() {
         onRefresh={() => tab.refreshList(allChaptersProvider)}
         emptyText="No chapters found. Click + to add one."
         keyOf={(c, i) => `${c.courseId}:${c.subjectId}:${c.chapter.id}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(listed) => (
           <CrudCard
             leading={
@@ -113,8 +122,8 @@ export function ChaptersTab() {
             title={listed.chapter.title}
             subtitle={chapterLine(listed.chapter)}
             onPress={() => openChapter(tab.ref, navigation, listed)}
-            onEdit={() => void showForm(listed.chapter)}
-            onDelete={() => void remove(listed)}
+            onEdit={() => showForm(listed.chapter)}
+            onDelete={() => remove(listed)}
           />
         )}
       />
@@ -136,8 +145,9 @@ export function chapterPreset(
     const courseId = courses[0]?.id ?? '';
     return { courseId, subjectId: subjects.find((s) => s.courseId === courseId)?.id ?? '' };
   }
+  // The chapter's own course first: its subject may be listed under other courses too.
   const subject = subjects.find((s) => s.id === chapter.subjectId) ?? subjects[0];
-  return { courseId: subject?.courseId ?? '', subjectId: chapter.subjectId };
+  return { courseId: chapter.courseId || subject?.courseId || '', subjectId: chapter.subjectId };
 }
 
 export function chapterBody(

@@ -53,7 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Opens the screen on a tab; the categories, held for the whole screen, load at opening. */
+/** Opens the screen, answers the Categories tab's list, then shows the tab asked for. */
 async function openTab(
   label: string,
   categories: 'pending' | ((call: PendingCall) => Promise<void>) = (call) =>
@@ -216,9 +216,7 @@ describe('opening a form', () => {
     ['Courses', 'is empty', 'Please create a category first!'],
     ['Subjects', 'is empty', 'Please create a Category and Course first!'],
   ])('on the %s tab, when the category list %s', async (tab, how, message) => {
-    await openTab(tab, (read) =>
-      how === 'fails' ? read.fail(new Error('offline')) : read.answer(success({ categories: [] })),
-    );
+    await openTab(tab);
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     if (tab === 'Subjects') {
       await flush();
@@ -226,29 +224,78 @@ describe('opening a form', () => {
     }
     press('Add');
     await flush();
+    // The Categories tab is no longer shown, so its list was dropped: the form asks again.
+    const read = w.client.last('/admin/categories');
+    await (how === 'fails'
+      ? read.fail(new Error('offline'))
+      : read.answer(success({ categories: [] })));
     expect(screen.queryByLabelText(/Save /)).toBeNull();
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(snack()).toBeNull();
   });
 
-  it('takes the categories the screen holds: one request for the list and every form', async () => {
+  it('opens one form for two presses in one frame, on "+" or on two cards', async () => {
+    await openTab('Courses');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    press('Add');
+    press('Add');
+    press('Edit Roots');
+    await flush();
+    expect(w.client.to('/admin/categories')).toHaveLength(2);
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    expect(screen.getByText('Create Course')).toBeTruthy();
+    expect(screen.queryByText('Edit Course')).toBeNull();
+  });
+
+  it('ends quietly when the tab closed during the read', async () => {
     await openTab('Courses');
     await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
     press('Add');
     await flush();
-    expect(screen.getByText('Create Course')).toBeTruthy();
-    expect(w.client.to('/admin/categories')).toHaveLength(1);
-  });
-
-  it('ends quietly when the tab closed during the read', async () => {
-    const read = await openTab('Courses', 'pending');
-    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
-    press('Add');
-    await flush();
+    const read = w.client.last('/admin/categories');
     fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
     await flush();
     await read.answer(success({ categories: [] }));
     expect(snack()).toBeNull();
+  });
+});
+
+describe('lists follow the tab on show', () => {
+  it('a list that failed loads again when its tab is shown again', async () => {
+    await openTab('Courses', (call) => call.answer({ status: 'error', message: 'down' }));
+    await w.client.last('/teacher/my-courses').fail(new Error('socket hang up'));
+    expect(screen.getByText(/^Error: .*socket hang up/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+    await flush();
+    expect(w.client.to('/admin/categories')).toHaveLength(2);
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    expect(screen.getByText('Foundation')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    await flush();
+    expect(w.client.to('/teacher/my-courses')).toHaveLength(2);
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    expect(screen.getByText('Roots')).toBeTruthy();
+  });
+
+  it('a save reloads only the lists the shown tab watches', async () => {
+    await openTab('Subjects');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    for (const c of w.client.to('/subjects')) await c.answer(success({ subjects: [] }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    await flush();
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    const subjectReads = w.client.to('/subjects').length;
+    press('Edit Roots');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    press('Save Course');
+    await flush();
+    await posts()[0].answer(success());
+    await w.client.last('/teacher/my-courses').answer(success({ courses: COURSES }));
+    act(() => jest.advanceTimersByTime(6000));
+    await flush();
+    expect(w.client.to('/subjects')).toHaveLength(subjectReads);
+    expect(w.client.to('/chapters')).toHaveLength(0);
   });
 });
 
@@ -260,7 +307,8 @@ describe('courses tab', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows prices as decimals and refuses a price that is not one', async () => {
-    expect(screen.getByText('Price: ₹499.0 / ₹999.0\nStatus: published')).toBeTruthy();
+    expect(screen.getByText('Price: ₹499.0 / ₹999.0')).toBeTruthy();
+    expect(screen.getAllByText('Status: published')).toHaveLength(1);
     press('Add');
     await flush();
     await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
@@ -323,11 +371,69 @@ describe('courses tab', () => {
   );
 });
 
+describe('subjects tab', () => {
+  const LOOSE = { id: 3, name: 'Loose', price: 0, status: 'draft' };
+  const longText = 'A description long enough to wrap on any phone, and then some more words';
+
+  beforeEach(async () => {
+    await openTab('Subjects');
+    await w.client.last('/teacher/my-courses').answer(success({ courses: [...COURSES, LOOSE] }));
+    await w.client.last('/subjects').answer(success({ subjects: [] }));
+    await w.client.last('/subjects').answer(success({ subjects: [] }));
+    await w.client.last('/subjects').answer(
+      success({
+        subjects: [{ id: 30, title: 'Adrift', description: longText, status: 'active' }],
+      }),
+    );
+  });
+
+  it('keeps the status on its own line whatever the description', () => {
+    expect(screen.getByText(longText).props.numberOfLines).toBe(1);
+    expect(screen.getByText('Status: active').props.numberOfLines).toBe(1);
+  });
+
+  it('edits a subject whose course has no category: the locked choices are not checked', async () => {
+    press('Edit Adrift');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: CATEGORIES }));
+    type('Subject Name *', 'Adrift again');
+    press('Save Subject');
+    await flush();
+    expect(screen.queryByText('Category required')).toBeNull();
+    expect(screen.queryByText('Course required')).toBeNull();
+    expect(posts().map((p) => [p.path, p.body])).toEqual([
+      [
+        '/teacher/subject-update',
+        {
+          title: 'Adrift again',
+          thumbnail: '📚',
+          description: longText,
+          status: 'active',
+          subject_id: 30,
+        },
+      ],
+    ]);
+  });
+
+  it('still checks the choices of a new subject', async () => {
+    press('Add');
+    await flush();
+    await w.client.last('/admin/categories').answer(success({ categories: [CATEGORIES[1]] }));
+    type('Subject Name *', 'Orphan');
+    press('Save Subject');
+    await flush();
+    expect(screen.getByText('Course required')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
 describe('request bodies', () => {
   const roots = LmsCourse.fromJson(COURSES[0]);
+  const { duration: _none, ...undated } = COURSES[0];
   it.each([
     ['a new course', undefined, '40h', { price: 499.5 }],
     ['an edit', roots, '12h', { course_id: '1' }],
+    ['an edit of a course without a duration', LmsCourse.fromJson(undated), undefined, {}],
   ])('%s', (_case, course, duration, extra) => {
     const body = courseBody({
       name: ' Roots ',
@@ -339,13 +445,9 @@ describe('request bodies', () => {
       status: 'draft',
       course,
     });
-    expect(body).toMatchObject({
-      title: 'Roots',
-      category_id: '7',
-      mrp_price: 0,
-      duration,
-      ...extra,
-    });
+    expect(body).toMatchObject({ title: 'Roots', category_id: '7', mrp_price: 0, ...extra });
+    expect(body.duration).toBe(duration);
+    expect('duration' in body).toBe(duration !== undefined);
   });
 
   const subject = new LmsSubject({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/core/platform/network_image/network_image';
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
@@ -22,7 +22,6 @@ import { staffPost } from '../staff_request';
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { invalidateAll, useCrudTab } from './use_crud_tab';
 import { clearsOnEdit } from '../widgets/form_parts';
 
@@ -50,7 +49,7 @@ export function coursePriceLine(course: LmsCourse): string {
 
 export function CoursesTab() {
   const tab = useCrudTab();
-  const courses = useContentList(adminCoursesProvider);
+  const courses = useProvider(adminCoursesProvider);
   const [form, setForm] = useState<{ course?: LmsCourse; categories: LmsCategory[] } | undefined>();
 
   const showForm = async (course?: LmsCourse) => {
@@ -80,14 +79,14 @@ export function CoursesTab() {
         onRefresh={() => tab.refreshList(adminCoursesProvider)}
         emptyText="No courses found. Click + to add one."
         keyOf={(c, i) => `${c.id}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(c) => (
           <CrudCard
             leading={<CourseThumb course={c} />}
             title={c.name}
             subtitle={coursePriceLine(c)}
-            onEdit={() => void showForm(c)}
-            onDelete={() => void remove(c)}
+            onEdit={() => showForm(c)}
+            onDelete={() => remove(c)}
           />
         )}
       />
@@ -144,10 +143,12 @@ export function courseBody(fields: {
     price: parseDecimalStrict(fields.price) ?? 0,
     mrp_price: parseDecimalStrict(fields.offerPrice) ?? 0,
     course_emoji: fields.thumbnail.trim(),
-    // An edit keeps the course's own duration: the form cannot show or change it.
-    duration: fields.course ? fields.course.duration : NEW_COURSE_DURATION,
-    status: fields.status,
   };
+  // An edit keeps the course's own duration, which the form cannot show or change: it goes back
+  // as loaded, and not at all when the course came without one (an empty one would wipe it).
+  const duration = fields.course ? fields.course.duration : NEW_COURSE_DURATION;
+  if (duration !== '') body.duration = duration;
+  body.status = fields.status;
   if (fields.course) body.course_id = fields.course.id;
   return body;
 }

@@ -1,6 +1,6 @@
 // The list, card and "+" button every content-manager tab is drawn with.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import { FAB, IconButton } from 'react-native-paper';
 
 import { latestError, latestValue, type AsyncValue } from '@/core/providers/kit';
 import { palette, Text } from '@/core/theme';
+import { useOnePress } from '@/core/ui/one_press';
 import { failureText } from '@/core/utils/failure';
 
 export interface CrudListProps<T> {
@@ -23,10 +24,17 @@ export interface CrudListProps<T> {
   emptyText: string;
   keyOf(item: T, index: number): string;
   renderItem(item: T): ReactNode;
-  onAdd(): void;
+  /** A form opened from here may answer a promise: presses wait for it. */
+  onAdd(): unknown;
   /** Drawn above the list, whatever state it is in. */
   header?: ReactNode;
 }
+
+type Once = ReturnType<typeof useOnePress>;
+
+// One gate for the list and all its cards: two presses in one frame, on "+" or on two cards,
+// open one form.
+const ListPress = createContext<Once | null>(null);
 
 export function CrudList<T>({
   value,
@@ -37,6 +45,7 @@ export function CrudList<T>({
   onAdd,
   header,
 }: CrudListProps<T>) {
+  const once = useOnePress();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
@@ -84,14 +93,16 @@ export function CrudList<T>({
 
   return (
     <View style={styles.page}>
-      {header}
-      {body}
+      <ListPress.Provider value={once}>
+        {header}
+        {body}
+      </ListPress.Provider>
       <FAB
         icon="plus"
         accessibilityLabel="Add"
         color={palette.white}
         style={styles.fab}
-        onPress={onAdd}
+        onPress={once(onAdd)}
       />
     </View>
   );
@@ -103,12 +114,13 @@ export interface CrudCardProps {
   title: string;
   /** Drawn on the title's line, after it (a status badge). */
   titleAccessory?: ReactNode;
+  /** Its lines ("\n" between them) are drawn one line each, cut with an ellipsis. */
   subtitle: string;
   /** Buttons before the edit and delete buttons. */
   actions?: ReactNode;
-  onEdit(): void;
-  onDelete(): void;
-  onPress?(): void;
+  onEdit(): unknown;
+  onDelete(): unknown;
+  onPress?(): unknown;
 }
 
 export function CrudCard({
@@ -121,6 +133,8 @@ export function CrudCard({
   onDelete,
   onPress,
 }: CrudCardProps) {
+  const own = useOnePress();
+  const once = useContext(ListPress) ?? own;
   const content = (
     <>
       <View style={styles.leading}>{leading}</View>
@@ -131,22 +145,25 @@ export function CrudCard({
           </Text>
           {titleAccessory}
         </View>
-        <Text style={styles.subtitle} numberOfLines={2}>
-          {subtitle}
-        </Text>
+        {/* One line each, so a long description is cut and never pushes the status away. */}
+        {subtitle.split('\n').map((line, i) => (
+          <Text key={i} style={i === 0 ? styles.subtitle : styles.subtitleNext} numberOfLines={1}>
+            {line}
+          </Text>
+        ))}
       </View>
       {actions}
       <IconButton
         icon="pencil"
         iconColor={palette.accentGold}
         accessibilityLabel={`Edit ${title}`}
-        onPress={onEdit}
+        onPress={once(onEdit)}
       />
       <IconButton
         icon="delete"
         iconColor={palette.failureRed}
         accessibilityLabel={`Delete ${title}`}
-        onPress={onDelete}
+        onPress={once(onDelete)}
       />
     </>
   );
@@ -156,7 +173,7 @@ export function CrudCard({
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={onPress}
+      onPress={once(onPress)}
     >
       {content}
     </Pressable>
@@ -200,5 +217,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontFamily: 'DMSans', fontWeight: '700', fontSize: 15, color: palette.darkBrown },
   subtitle: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  subtitleNext: { fontSize: 12, color: palette.muted },
   emoji: { fontSize: 30 },
 });

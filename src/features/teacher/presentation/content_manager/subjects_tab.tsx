@@ -2,7 +2,7 @@
 // filed under a course chosen through its category.
 import { useState } from 'react';
 
-import { useRefOf } from '@/core/providers/hooks';
+import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { writeId, type JsonMap } from '@/core/utils/json_reader';
@@ -20,7 +20,6 @@ import { staffPost } from '../staff_request';
 import { runSave } from './crud_flows';
 import { CrudCard, CrudList, EmojiLeading } from './crud_list';
 import { DropdownField, FormSheet, required, SheetField, StatusRadios } from './form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 import { clearsOnEdit } from '../widgets/form_parts';
 
@@ -28,8 +27,8 @@ export function SubjectsTab() {
   const tab = useCrudTab();
   // Watched first and held while the tab is shown, so the subject list and the form's read
   // share its one answer.
-  useContentList(adminCoursesProvider);
-  const subjects = useContentList(allSubjectsProvider);
+  useProvider(adminCoursesProvider);
+  const subjects = useProvider(allSubjectsProvider);
   const [form, setForm] = useState<
     { subject?: LmsSubject; categories: LmsCategory[]; courses: LmsCourse[] } | undefined
   >();
@@ -64,14 +63,14 @@ export function SubjectsTab() {
         onRefresh={() => tab.refreshList(allSubjectsProvider)}
         emptyText="No subjects found. Click + to add one."
         keyOf={(s, i) => `${s.courseId}:${s.id}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(s) => (
           <CrudCard
             leading={<EmojiLeading text={s.thumbnail} />}
             title={s.title}
             subtitle={`${s.description}\nStatus: ${s.status}`}
-            onEdit={() => void showForm(s)}
-            onDelete={() => void remove(s)}
+            onEdit={() => showForm(s)}
+            onDelete={() => remove(s)}
           />
         )}
       />
@@ -151,18 +150,19 @@ function SubjectFormSheet({ subject, categories, courses, onClose }: SubjectForm
 
   const save = () =>
     guard.run(async () => {
+      // An edit sends no course, so its locked drop-downs are not checked either: a subject
+      // whose course has no category stays editable.
       const found = {
-        category: categoryId ? undefined : 'Category required',
-        course: courseId ? undefined : 'Course required',
+        category: subject || categoryId ? undefined : 'Category required',
+        course: subject || courseId ? undefined : 'Course required',
         name: required(name, 'Subject Name required'),
         thumbnail: required(thumbnail, 'Thumbnail required'),
       };
       setErrors(found);
-      if (Object.values(found).some((e) => e !== undefined) || !courseId) return;
-      const body = subjectBody(
-        { name, thumbnail, description, status },
-        subject ? { subject } : { courseId },
-      );
+      if (Object.values(found).some((e) => e !== undefined)) return;
+      const target = subject ? { subject } : courseId ? { courseId } : undefined;
+      if (!target) return;
+      const body = subjectBody({ name, thumbnail, description, status }, target);
       await runSave({
         shown: () => shown.current,
         send: () =>

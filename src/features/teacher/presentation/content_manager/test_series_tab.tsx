@@ -23,7 +23,6 @@ import { staffPost } from '../staff_request';
 import { CrudCard, CrudList } from './crud_list';
 import { detailOf, publishBody, seriesCardLine } from './series_rules';
 import { SeriesFormSheet } from './series_form_sheet';
-import { useContentList } from './kept_lists';
 import { useCrudTab } from './use_crud_tab';
 
 interface SeriesForm {
@@ -35,7 +34,7 @@ interface SeriesForm {
 
 export function TestSeriesTab() {
   const tab = useCrudTab();
-  const list = useContentList(testSeriesListProvider);
+  const list = useProvider(testSeriesListProvider);
   const [form, setForm] = useState<SeriesForm | undefined>();
   // The id the lookup card shows; cleared when that series is deleted.
   const [lookedUp, setLookedUp] = useState<string | undefined>();
@@ -113,7 +112,7 @@ export function TestSeriesTab() {
           'No ACTIVE test series found.\nDraft series are hidden here — use "Find a Series by ID" above.'
         }
         keyOf={(s, i) => `${s.seriesId}-${i}`}
-        onAdd={() => void showForm()}
+        onAdd={() => showForm()}
         renderItem={(s) => (
           <CrudCard
             leading={
@@ -134,8 +133,8 @@ export function TestSeriesTab() {
                 />
               ) : null
             }
-            onEdit={() => void showForm(s)}
-            onDelete={() => void remove(s)}
+            onEdit={() => showForm(s)}
+            onDelete={() => remove(s)}
           />
         )}
       />

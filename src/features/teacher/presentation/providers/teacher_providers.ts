@@ -69,7 +69,7 @@ export function statsOf(courses: TeacherCourseEntry[]): TeacherStats {
 
 /** The reply body of GET "/teacher/my-courses", shared by the figures and the course list. */
 export const teacherCoursesReplyProvider = registerUserScoped(
-  futureProvider<unknown>((ref: Ref) => teacherMyCoursesReply(ref, 'teacher')),
+  futureProvider<unknown>((ref: Ref) => teacherMyCoursesReply(ref)),
 );
 
 /** The dashboard's figures: a reply without "data" fails here, unlike the course list. */

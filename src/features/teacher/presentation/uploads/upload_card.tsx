@@ -7,8 +7,9 @@ import { ProgressBar } from 'react-native-paper';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 
 import { staffColours } from '../widgets/staff_colours';
-import type { UploadKind, UploadState } from './upload_controller';
+import type { UploadController, UploadKind } from './upload_controller';
 import { percentText } from './upload_rules';
+import { useUploadState } from './use_upload_controller';
 
 const TEXTS: Record<
   UploadKind,
@@ -38,15 +39,17 @@ const TEXTS: Record<
 
 const BORDER = '#EDE3D2';
 
+/** Follows the controller itself, so its progress reports redraw this card alone. */
 export function UploadCard({
   kind,
-  state,
+  controller,
   onPress,
 }: {
   kind: UploadKind;
-  state: UploadState;
+  controller: UploadController;
   onPress: () => void;
 }) {
+  const state = useUploadState(controller);
   const texts = TEXTS[kind];
   const stored = state.key !== null;
   return (

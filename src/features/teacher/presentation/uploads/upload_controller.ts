@@ -15,7 +15,7 @@ import {
   type UploadSender,
 } from '@/features/teacher/data/upload_protocol';
 
-import { sizeText } from './upload_rules';
+import { percentText, sizeText } from './upload_rules';
 
 export type UploadKind = 'video' | 'document';
 
@@ -112,7 +112,11 @@ export class UploadController extends ObservableState<UploadState> {
     });
     const send: UploadSender = (path, form) =>
       postMultipart(this.deps.ref, path, form, {
-        onProgress: (progress) => this.set({ ...this.state, progress }),
+        onProgress: (progress) => {
+          // A report that leaves the shown percent as it is changes nothing anyone sees.
+          if (percentText(progress) === percentText(this.state.progress)) return;
+          this.set({ ...this.state, progress });
+        },
       });
     try {
       const input = { ...fields, file };

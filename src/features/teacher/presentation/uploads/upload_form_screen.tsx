@@ -168,7 +168,7 @@ export function UploadFormScreen({
         <LabelledField label={texts.fileLabel}>
           <UploadCard
             kind={kind}
-            state={upload.state}
+            controller={upload.controller}
             onPress={() =>
               upload.controller.tap({ courseId, chapterField: chapter, titleField: title })
             }
@@ -193,7 +193,7 @@ export function UploadFormScreen({
           label={texts.submitLabel}
           onPress={submit}
           busy={guard.busy}
-          disabled={upload.state.uploading}
+          disabled={upload.uploading}
         />
       </ScrollView>
     </View>

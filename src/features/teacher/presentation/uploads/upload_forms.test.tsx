@@ -2,7 +2,7 @@
 // figure, the guards, and the registration bodies.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
@@ -18,6 +18,19 @@ import { snackBarProvider } from '@/core/ui/snack_bar';
 import { TeacherAddVideoScreen } from '../teacher_add_video_screen';
 import { TeacherUploadNoteScreen } from '../teacher_upload_note_screen';
 import { sizeText } from './upload_rules';
+
+// Counts the form's own redraws: the switch row is drawn whenever the form is.
+const mockFormDraws = jest.fn();
+jest.mock('./access_switch_row', () => {
+  const actual = jest.requireActual('./access_switch_row');
+  return {
+    ...actual,
+    AccessSwitchRow: (props: object) => {
+      mockFormDraws();
+      return actual.AccessSwitchRow(props);
+    },
+  };
+});
 
 type Answer = unknown | ((options: RequestOptions) => Promise<unknown>);
 
@@ -132,6 +145,28 @@ describe('the upload card', () => {
     expect(screen.getByText('Upload Complete')).toBeVisible();
     expect(screen.getByText('Change Selected Video')).toBeVisible();
     expect(fx.snackBars()).toEqual(['success: ✓ Video uploaded to R2 successfully!']);
+  });
+
+  it('redraws the card alone on progress, and only when the shown percent changes', async () => {
+    let commits = 0;
+    const fx = setup(
+      <Profiler id="form" onRender={() => (commits += 1)}>
+        <TeacherAddVideoScreen courseId="1" />
+      </Profiler>,
+    );
+    let report: (sent: number, total: number) => void = () => undefined;
+    fx.answer('/video/upload', (options: RequestOptions) => {
+      report = options.onSendProgress!;
+      return new Promise(() => undefined);
+    });
+    await uploaded(fx);
+    expect(screen.getByText('Uploading... 0%')).toBeVisible();
+    const [formDraws, before] = [mockFormDraws.mock.calls.length, commits];
+    // A hundred reports, 0.01 % each: the shown figure moves once, to 1 %.
+    for (let sent = 1; sent <= 100; sent++) act(() => report(sent, 10_000));
+    expect(screen.getByText('Uploading... 1%')).toBeVisible();
+    expect(commits - before).toBe(1);
+    expect(mockFormDraws.mock.calls.length).toBe(formDraws);
   });
 
   it('starts one pick for two taps in one frame', async () => {

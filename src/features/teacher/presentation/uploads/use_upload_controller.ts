@@ -4,13 +4,17 @@ import { useEffect, useState } from 'react';
 import { filePickerProvider } from '@/core/platform/file_picker';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useSnackBar } from '@/core/ui/snack_bar';
-import { useControllerState } from '@/core/ui/observable_state';
+import { useControllerSlice, useControllerState } from '@/core/ui/observable_state';
 
 import { UploadController, type UploadKind, type UploadState } from './upload_controller';
 
+/**
+ * The form's controller and whether it is uploading: the form redraws when an upload starts or
+ * ends, not on each progress report (the card follows those itself, `useUploadState`).
+ */
 export function useUploadController(kind: UploadKind): {
   controller: UploadController;
-  state: UploadState;
+  uploading: boolean;
 } {
   const ref = useRefOf();
   const picker = useProvider(filePickerProvider);
@@ -25,6 +29,11 @@ export function useUploadController(kind: UploadKind): {
       }),
   );
   useEffect(() => () => controller.close(), [controller]);
-  const state = useControllerState(controller);
-  return { controller, state };
+  const uploading = useControllerSlice(controller, (state) => state.uploading);
+  return { controller, uploading };
+}
+
+/** The whole upload state, for the card that draws it. */
+export function useUploadState(controller: UploadController): UploadState {
+  return useControllerState(controller);
 }
