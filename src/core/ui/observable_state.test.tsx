@@ -71,17 +71,17 @@ describe('useControllerState', () => {
 describe('useControllerSlice', () => {
   it('redraws when its part changes, not when only the state object is new', () => {
     const counter = new Counter();
-    let draws = 0;
+    const drawn = jest.fn();
     function Odd() {
-      draws += 1;
+      drawn();
       const odd = useControllerSlice(counter, (s) => s.n % 2 === 1);
       return <Text testID="odd">{odd ? 'odd' : 'even'}</Text>;
     }
     render(<Odd />);
     act(() => counter.touch());
-    expect(draws).toBe(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
     act(() => counter.bump());
     expect(screen.getByTestId('odd')).toHaveTextContent('odd');
-    expect(draws).toBe(2);
+    expect(drawn).toHaveBeenCalledTimes(2);
   });
 });

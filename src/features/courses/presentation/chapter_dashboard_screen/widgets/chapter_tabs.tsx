@@ -18,6 +18,7 @@ import { ContentCentre, ContentError } from '../../widgets/content_list';
 import { noteOpen, questionLine, testOpen, videoOpen } from '../chapter_dashboard_rules';
 import { FreePreviewBadge, ItemCard, TabList } from './item_card';
 
+/** The page's one press gate: a press in one tab holds the others too. */
 type Once = ReturnType<typeof useOnePress>;
 
 export function VideosTab({
