@@ -11,9 +11,14 @@ import {
   HostedCheckoutHost,
 } from '@/features/payment/presentation/hosted_checkout/payment_status_host';
 import { main } from '@/main';
+import { wirePlatformAdapters } from '@/platform_adapters';
 import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
 
-const start = () => main();
+// The platform adapters are wired before any store exists.
+const start = () => {
+  wirePlatformAdapters();
+  return main();
+};
 
 export default function RootLayout() {
   return (

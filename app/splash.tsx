@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { preloadMainShell } from '@/features/home/presentation/shell_content';
+import { preloadMainShell } from '@/features/shell/shell_content';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 
 // On the web every route is its own chunk, and a route met before its chunk is in is shown only

@@ -16,23 +16,21 @@ import { BodyTooDeep, BodyTooLarge, loggedBody, parseBody } from './body_parser'
 import { collectBody, ConnectionDropped, drainBody, meteredBody } from './body_stream';
 import { FaultSwitches, type Fault } from './faults';
 import { BadField } from './fields';
+import { API_BASE_PATH } from './links';
 import { readForm, type LoggedPart } from './multipart_stream';
+import { headerValue } from './request_values';
 import { matchRoute, type Route, type RouteResult } from './router';
 import { allRoutes } from './routes';
 import { CHECKOUT_PREFIX, checkoutPage } from './routes/checkout';
 import { ordersControl } from './routes/payments';
 import { ServerState } from './state';
-import { attachUploadStore, UploadStore, type UploadStoreOptions } from './upload_store';
+import type { UploadStoreOptions } from './upload_store';
 
-export const API_BASE_PATH = '/kx/index.php/api';
+export { API_BASE_PATH };
 /** Bodies taken whole (everything but uploads); a larger one is answered 413 unread. */
 const BODY_LIMIT = 1024 * 1024;
 /** How much of a refused upload is read and dropped so the client sees the answer. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
-
-function headerValue(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 export interface LoggedRequest {
   method: string;
@@ -110,9 +108,7 @@ function errorResult(error: unknown): RouteResult {
 export async function startApiServer(options: ApiServerOptions = {}): Promise<ApiServer> {
   const host = options.host ?? '127.0.0.1';
   const routes = options.routes ?? allRoutes;
-  const state = new ServerState();
-  const uploads = new UploadStore(options.uploads);
-  attachUploadStore(state, uploads);
+  const state = new ServerState(options.uploads);
   const faults = new FaultSwitches();
   const requests: LoggedRequest[] = [];
   const held = new Set<() => void>();
@@ -391,7 +387,6 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       requests.length = 0;
       faults.clear();
       state.reset();
-      uploads.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -400,7 +395,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
           w.done();
         }
         waits.clear();
-        uploads.close();
+        state.uploads.close();
         releaseHeld();
         server.close(() => resolve());
         server.closeAllConnections();

@@ -1,9 +1,24 @@
 // The demo catalogue: categories, courses, subjects, chapters with their videos, who owns what
 // and the paid orders behind it. One module, so later endpoints (videos, notes, tests) grow it
 // in one place. Prices come as texts, the way the real database hands out decimals.
-import { deflateSync } from 'node:zlib';
+import {
+  DEMO_KIT_CHAPTER_TITLE,
+  DEMO_STUDENT_ID,
+  DEMO_TEACHER_ID,
+  DEMO_VIDEO_COURSE_ID,
+} from './demo_ids';
+import { demoNotes, type DemoNote } from './demo_notes';
+import { signedUrl } from './links';
 
-import { DEMO_URL_TTL_S, signedDemoVideoUrl } from './routes/videos';
+/** The stream path of a course's demo video, below the API base. */
+export function demoStreamPath(courseId: number): string {
+  return `/media/demo/${courseId}.mp4`;
+}
+
+/** The demo video is free to watch, so its link outlives a lecture's by far. */
+export const DEMO_URL_TTL_S = 7 * 24 * 3600;
+
+export { DEMO_KIT_CHAPTER_TITLE, DEMO_STUDENT_ID, DEMO_TEACHER_ID, DEMO_VIDEO_COURSE_ID };
 
 export interface DemoCategory {
   id: number;
@@ -80,16 +95,6 @@ export interface DemoPurchase {
   payment_id?: string;
   created_at: string;
 }
-
-/** The demo teacher's chapter with a docx note and a draft test beside its videos. */
-export const DEMO_KIT_CHAPTER_TITLE = 'Lesson Kit';
-
-/** A course the demo student does not own, whose page plays a demo video. */
-export const DEMO_VIDEO_COURSE_ID = 4;
-
-/** The demo student (Asha Verma) and the demo teacher (Ravi Kulkarni), by student_id. */
-export const DEMO_STUDENT_ID = '101';
-export const DEMO_TEACHER_ID = '201';
 
 const GUEST_TEACHER = { id: '202', name: 'Dr. Sunita Rao' };
 
@@ -417,6 +422,16 @@ function purchases(): DemoPurchase[] {
   ];
 }
 
+/** What a student watched of a video. */
+export interface Watch {
+  seconds: number;
+  completed: boolean;
+}
+
+export type { DemoNote };
+
+const FIRST_REGISTERED_NOTE_ID = 90001;
+
 export class DemoCatalogue {
   readonly categories: DemoCategory[] = categories();
   readonly courses: DemoCourse[] = courses();
@@ -424,6 +439,10 @@ export class DemoCatalogue {
   readonly chapters: DemoChapter[];
   /** Paid orders, newest first. */
   readonly purchases: DemoPurchase[] = purchases();
+  /** Every note, demo and registered alike; chapters made later start with none. */
+  notes: DemoNote[];
+  /** Watched seconds and completions, by "<student_id>:<video_id>". */
+  readonly watches = new Map<string, Watch>();
   /** Course ids each student enrolled in. */
   private readonly owned = new Map<string, Set<number>>();
 
@@ -431,11 +450,14 @@ export class DemoCatalogue {
     const tree = outline();
     this.subjects = tree.subjects;
     this.chapters = tree.chapters;
+    this.notes = demoNotes(this.chapters);
     for (const p of this.purchases) if (p.status === 'PAID') this.enroll(p.student_id, p.course_id);
     const withDemo = this.course(DEMO_VIDEO_COURSE_ID);
     if (withDemo) {
       const expires = Math.floor(Date.now() / 1000) + DEMO_URL_TTL_S;
-      withDemo.demo_video_url = signedDemoVideoUrl(withDemo.id, expires);
+      // Root-relative: the record is made before the server knows its own origin; the course
+      // routes put the origin in front when they send it.
+      withDemo.demo_video_url = signedUrl('', demoStreamPath(withDemo.id), expires);
     }
   }
 
@@ -499,96 +521,28 @@ export class DemoCatalogue {
     set.add(courseId);
   }
 
+  /** Adds a registered note and answers it with its id. */
+  addNote(note: Omit<DemoNote, 'note_id'>): DemoNote {
+    const last = Math.max(FIRST_REGISTERED_NOTE_ID - 1, ...this.notes.map((n) => n.note_id));
+    const added = { ...note, note_id: last + 1 };
+    this.notes.push(added);
+    return added;
+  }
+
+  /** Takes a note out and answers it; undefined when there is none. */
+  removeNote(noteId: number): DemoNote | undefined {
+    const at = this.notes.findIndex((n) => n.note_id === noteId);
+    return at < 0 ? undefined : this.notes.splice(at, 1)[0];
+  }
+
+  /** A deleted chapter's notes go with it (a later chapter may get its id). */
+  dropChapterNotes(chapterId: number): DemoNote[] {
+    const dropped = this.notes.filter((n) => n.chapter_id === chapterId);
+    this.notes = this.notes.filter((n) => n.chapter_id !== chapterId);
+    return dropped;
+  }
+
   purchasesOf(studentId: string): DemoPurchase[] {
     return this.purchases.filter((p) => p.student_id === studentId);
   }
-}
-
-// ---------------------------------------------------------------------------
-// Thumbnails: small PNGs drawn here, so the demo needs no image files.
-
-const THUMB_COLOURS: Record<string, [number, number, number][]> = {
-  'foundations.png': [
-    [0x4a, 0x2f, 0x16],
-    [0xb8, 0x86, 0x3b],
-  ],
-  'crash_course.png': [
-    [0x8b, 0x1e, 0x1e],
-    [0xe0, 0x9a, 0x3b],
-  ],
-  'practice.png': [
-    [0x1e, 0x4d, 0x3a],
-    [0x8b, 0xc3, 0x4a],
-  ],
-};
-
-export const THUMB_FILES: readonly string[] = Object.keys(THUMB_COLOURS);
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A 320×180 diagonal gradient with a pale disc, as an RGB PNG. */
-function drawThumbnail(from: [number, number, number], to: [number, number, number]): Buffer {
-  const width = 320;
-  const height = 180;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  let at = 0;
-  for (let y = 0; y < height; y++) {
-    rows[at++] = 0; // no filter
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      const inDisc = (x - 230) ** 2 + (y - 70) ** 2 < 45 ** 2;
-      for (let ch = 0; ch < 3; ch++) {
-        const base = from[ch] + (to[ch] - from[ch]) * t;
-        rows[at++] = Math.round(inDisc ? base + (255 - base) * 0.6 : base);
-      }
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const drawn = new Map<string, Buffer>();
-
-/** The PNG of a demo thumbnail, or undefined for a name that is not one. */
-export function thumbnailPng(file: string): Buffer | undefined {
-  const colours = Object.hasOwn(THUMB_COLOURS, file) ? THUMB_COLOURS[file] : undefined;
-  if (!colours) return undefined;
-  let png = drawn.get(file);
-  if (!png) {
-    png = drawThumbnail(colours[0], colours[1]);
-    drawn.set(file, png);
-  }
-  return png;
 }

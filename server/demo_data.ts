@@ -27,6 +27,8 @@ export interface DemoAccount {
   /** Whether sign-in asks for a one-time code after the password. */
   otpRequired: boolean;
   user: DemoUser;
+  /** Push registrations: token to the platform it was sent with. */
+  deviceTokens: Map<string, string>;
 }
 
 export function demoAccounts(): DemoAccount[] {
@@ -36,6 +38,7 @@ export function demoAccounts(): DemoAccount[] {
       email: 'student@demo.tolvenar.test',
       password: DEMO_PASSWORD,
       otpRequired: true,
+      deviceTokens: new Map(),
       user: {
         student_id: '101',
         name: 'Asha Verma',
@@ -55,6 +58,7 @@ export function demoAccounts(): DemoAccount[] {
       email: 'teacher@demo.tolvenar.test',
       password: DEMO_PASSWORD,
       otpRequired: false,
+      deviceTokens: new Map(),
       user: {
         student_id: '201',
         name: 'Ravi Kulkarni',
@@ -74,6 +78,7 @@ export function demoAccounts(): DemoAccount[] {
       email: 'admin@demo.tolvenar.test',
       password: DEMO_PASSWORD,
       otpRequired: false,
+      deviceTokens: new Map(),
       user: {
         student_id: '1',
         name: 'Meera Joshi',

@@ -1,10 +1,15 @@
-// What the local server remembers between requests: accounts and the tokens it issued.
+// What the local server remembers between requests: accounts and the tokens it issued, the
+// catalogue (with its notes and what students watched), tests, series, orders and uploaded
+// files. A reset brings back the demo data and forgets every upload.
 import { randomBytes } from 'node:crypto';
 
 import { DemoCatalogue } from './demo_catalogue';
 import { demoAccounts, DEMO_OTP, type DemoAccount } from './demo_data';
-import { OrderStore } from './routes/payments';
-import { SeriesStore } from './routes/series';
+import { demoTestStore } from './demo_tests';
+import { OrderStore } from './order_store';
+import { SeriesStore } from './series_store';
+import type { TestStore } from './test_store';
+import { UploadStore, type UploadStoreOptions } from './upload_store';
 
 interface Session {
   email: string;
@@ -13,20 +18,28 @@ interface Session {
 }
 
 export class ServerState {
+  readonly uploads: UploadStore;
   accounts: DemoAccount[] = demoAccounts();
   otpCode = DEMO_OTP;
   catalogue = new DemoCatalogue();
+  tests: TestStore = demoTestStore(this.catalogue);
   series = new SeriesStore(this);
   orders = new OrderStore();
   private sessions = new Map<string, Session>();
+
+  constructor(uploads?: UploadStoreOptions) {
+    this.uploads = new UploadStore(uploads);
+  }
 
   reset(): void {
     this.accounts = demoAccounts();
     this.otpCode = DEMO_OTP;
     this.catalogue = new DemoCatalogue();
+    this.tests = demoTestStore(this.catalogue);
     this.series = new SeriesStore(this);
     this.orders = new OrderStore();
     this.sessions.clear();
+    this.uploads.clear();
   }
 
   accountByEmail(email: string): DemoAccount | undefined {

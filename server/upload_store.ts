@@ -1,16 +1,16 @@
 // Files the local server was sent, on disk under a data folder (UPLOAD_DIR, server/.data/uploads
 // by default; a fresh temporary folder under Jest). Every file gets a generated name in its
 // folder ("videos/<random>.mp4"): the client's name is only a label and never part of a path.
-// Stored files are handed out through HMAC-signed links that expire.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// Stored files are handed out through signed links that expire.
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { signedUrl, verifySignature } from './links';
 import { FormError, type FileWriter } from './multipart_stream';
 
-const API_BASE_PATH = '/kx/index.php/api';
 export const UPLOAD_MEDIA_PREFIX = '/media/uploads';
 
 export type UploadFolder = 'videos' | 'notes';
@@ -89,8 +89,6 @@ export class UploadStore {
   private readonly files = new Map<string, StoredUpload>();
   /** Bytes of uploads still arriving, counted against the quota. */
   private arriving = 0;
-  // One key per server run: links from an earlier run stop working.
-  private readonly signingKey = randomBytes(32);
 
   constructor(options: UploadStoreOptions = {}) {
     const configured = options.dir ?? process.env.UPLOAD_DIR;
@@ -233,35 +231,17 @@ export class UploadStore {
   // -------------------------------------------------------------------------
   // Signed links.
 
-  private signature(mediaPath: string, expires: number): Buffer {
-    return createHmac('sha256', this.signingKey).update(`${mediaPath}\n${expires}`).digest();
-  }
-
   /** A full link to a stored file, valid until `expires` (seconds since the epoch). */
   signedUrl(origin: string, key: string, expires: number): string {
-    const mediaPath = `${UPLOAD_MEDIA_PREFIX}/${key}`;
-    const sig = this.signature(mediaPath, expires).toString('hex');
-    return `${origin}${API_BASE_PATH}${mediaPath}?expires=${expires}&sig=${sig}`;
+    return signedUrl(origin, `${UPLOAD_MEDIA_PREFIX}/${key}`, expires);
   }
 
   verify(mediaPath: string, query: Record<string, string>, nowS: number): boolean {
-    const expires = /^\d{1,12}$/.test(query.expires ?? '') ? Number(query.expires) : NaN;
-    if (!Number.isFinite(expires) || expires < nowS) return false;
-    const given = Buffer.from(/^[0-9a-f]{64}$/.test(query.sig ?? '') ? query.sig : '', 'hex');
-    const wanted = this.signature(mediaPath, expires);
-    return given.length === wanted.length && timingSafeEqual(given, wanted);
+    return verifySignature(mediaPath, query.expires, query.sig, nowS);
   }
 }
 
-// One store per server, found through the server's state.
-const stores = new WeakMap<object, UploadStore>();
-
-export function attachUploadStore(state: object, store: UploadStore): void {
-  stores.set(state, store);
-}
-
-export function uploadStoreOf(state: object): UploadStore {
-  const store = stores.get(state);
-  if (!store) throw new Error('This server has no upload store');
-  return store;
+/** The server's upload store, for tests and the demo. */
+export function uploadStoreOf(state: { readonly uploads: UploadStore }): UploadStore {
+  return state.uploads;
 }

@@ -7,8 +7,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useProvider } from '@/core/providers/hooks';
 import { loadWhenIdle } from '@/core/router/load_when_idle';
 import { userTypeProvider } from '@/features/auth/presentation/auth_provider';
-import { isStaff } from '@/features/home/presentation/main_shell_providers';
-import { MainShell } from '@/features/home/presentation/shell_content';
+import { isStaff } from '@/features/shell';
+import { MainShell } from '@/features/shell/shell_content';
 
 // On the web a route's code comes when it first opens, and a route met before its code is in
 // is drawn only 300 ms after its loading state. The screens one tap from the tabs are fetched

@@ -9,7 +9,9 @@ import type { Page } from 'playwright-core';
 import type { ApiServer } from '../../server/api_server';
 import { DEMO_OTP } from '../../server/demo_data';
 import { DEMO_STUDENT_ID } from '../../server/demo_catalogue';
-import { DEMO_TEST_IDS, NOT_PURCHASED_TEST, testStoreOf } from '../../server/routes/tests';
+import { DEMO_TEST_IDS } from '../../server/demo_tests';
+import { NOT_PURCHASED_TEST } from '../../server/routes/tests';
+import { testStoreOf } from '../../server/test_store';
 import type { Journey } from '../harness';
 import { openTab, signIn } from './accounts';
 

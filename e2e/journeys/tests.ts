@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { ApiServer } from '../../server/api_server';
 import { DEMO_OTP } from '../../server/demo_data';
-import { DEMO_TEST_IDS } from '../../server/routes/tests';
+import { DEMO_TEST_IDS } from '../../server/demo_tests';
 import type { Journey } from '../harness';
 import { openTab, signIn } from './accounts';
 

@@ -1,4 +1,5 @@
 // Account endpoints beside sign-in: registration, password reset and the profile update.
+import { dbTime } from '../db_time';
 import type { DemoAccount } from '../demo_data';
 import { Fields } from '../fields';
 import { fail, ok, type Route } from '../router';
@@ -21,10 +22,6 @@ function tenDigits(typed: string): string | null {
 function nextStudentId(state: ServerState): string {
   const ids = state.accounts.map((a) => Number(a.user.student_id)).filter(Number.isFinite);
   return String(Math.max(100, ...ids) + 1);
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 export const accountRoutes: Route[] = [
@@ -50,6 +47,7 @@ export const accountRoutes: Route[] = [
         email,
         password,
         otpRequired: true,
+        deviceTokens: new Map(),
         user: {
           student_id: nextStudentId(state),
           name,
@@ -59,7 +57,7 @@ export const accountRoutes: Route[] = [
           address: address || null,
           status: 'active',
           last_login: null,
-          created_at: now(),
+          created_at: dbTime(),
           profile_image: null,
           user_type: 3,
         },

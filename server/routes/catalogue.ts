@@ -1,39 +1,17 @@
 // Catalogue endpoints: categories, courses, course detail, subjects, chapters, the user's
 // courses and purchases, the ownership check, and the thumbnails they point at.
-import {
-  thumbnailPng,
-  type DemoCatalogue,
-  type DemoChapter,
-  type DemoCourse,
-} from '../demo_catalogue';
+import type { DemoCatalogue, DemoChapter, DemoCourse } from '../demo_catalogue';
+import { apiUrl } from '../links';
+import { thumbnailPng } from '../media/thumbnails';
+import { positive, queryId, studentIdOf } from '../request_values';
 import { fail, ok, type Route, type RouteContext } from '../router';
-
-// The API base the server is mounted under (kept here so routes need not import the server).
-const API_BASE_PATH = '/kx/index.php/api';
 
 function catalogueOf(ctx: RouteContext): DemoCatalogue {
   return ctx.state.catalogue;
 }
 
-function studentIdOf(ctx: RouteContext): string | undefined {
-  return ctx.account?.user.student_id;
-}
-
-/** A whole number from the query, or undefined. */
-function queryId(ctx: RouteContext, name: string): number | undefined {
-  const raw = ctx.query[name];
-  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;
-}
-
-function positive(raw: string | undefined, fallback: number): number {
-  const n = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : 0;
-  return n > 0 ? n : fallback;
-}
-
 function thumbnailUrl(ctx: RouteContext, course: DemoCourse): string {
-  return course.thumbnail_file
-    ? `${ctx.origin}${API_BASE_PATH}/media/thumbs/${course.thumbnail_file}`
-    : '';
+  return course.thumbnail_file ? apiUrl(ctx.origin, `/media/thumbs/${course.thumbnail_file}`) : '';
 }
 
 /** One course with the keys both the student cards and the catalogue tree read. */

@@ -2,9 +2,9 @@
 // preview's server forwards "/checkout/"). The browser carries no bearer token here: the
 // unguessable order id is the only key. "Pay", "Fail" and "Cancel" settle the order as a payment
 // gateway would, and the app learns of it only through its own verification.
+import { setOrderState, type DemoOrder, type OrderState } from '../order_store';
 import type { RouteResult } from '../router';
 import type { ServerState } from '../state';
-import { setOrderState, type DemoOrder, type OrderState } from './payments';
 
 export const CHECKOUT_PREFIX = '/checkout/';
 

@@ -1,6 +1,6 @@
 // The content manager's writes on the local API server: who may send them and what they change.
 import { startApiServer, type ApiServer } from '../api_server';
-import { testStoreOf } from './tests';
+import { testStoreOf } from '../test_store';
 
 let api: ApiServer;
 

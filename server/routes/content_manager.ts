@@ -3,18 +3,10 @@
 // through "/teacher/course-update".
 import type { DemoCatalogue, DemoChapter } from '../demo_catalogue';
 import { Fields, scalarItem } from '../fields';
+import { flag, idOf } from '../request_values';
+import { managedCourse, refuseUnlessAdministrator, staffRoute, type StaffContext } from '../roles';
 import { fail, ok, type Route, type RouteResult } from '../router';
-import type { DemoSeries } from './series';
-import {
-  idOf,
-  managedCourse,
-  refuseUnlessAdministrator,
-  staffRoute,
-  type StaffContext,
-} from './teaching';
-import { uploadStoreOf } from '../upload_store';
-import { dropChapterNotes } from './notes';
-import { testStoreOf } from './tests';
+import type { DemoSeries } from '../series_store';
 
 function nextId(items: readonly { id: number }[]): number {
   return items.reduce((max, item) => Math.max(max, item.id), 0) + 1;
@@ -30,13 +22,13 @@ function removeWhere<T>(items: T[], drop: (item: T) => boolean): void {
  */
 function dropChapters(ctx: StaffContext, drop: (chapter: DemoChapter) => boolean): void {
   const catalogue = ctx.state.catalogue;
-  const uploads = uploadStoreOf(ctx.state);
+  const uploads = ctx.state.uploads;
   for (const chapter of catalogue.chapters.filter(drop)) {
     for (const video of chapter.videos) if (video.stored_key) uploads.remove(video.stored_key);
-    for (const note of dropChapterNotes(catalogue, chapter.id)) {
+    for (const note of catalogue.dropChapterNotes(chapter.id)) {
       if (note.stored_key) uploads.remove(note.stored_key);
     }
-    removeWhere(testStoreOf(ctx.state).tests, (t) => t.chapter_id === chapter.id);
+    removeWhere(ctx.state.tests.tests, (t) => t.chapter_id === chapter.id);
   }
   removeWhere(catalogue.chapters, drop);
 }
@@ -44,10 +36,6 @@ function dropChapters(ctx: StaffContext, drop: (chapter: DemoChapter) => boolean
 function subjectOf(catalogue: DemoCatalogue, raw: unknown) {
   const id = idOf(raw);
   return catalogue.subjects.find((s) => s.id === id);
-}
-
-function flagOf(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
 }
 
 /** The chapter's place: a subject of a course the caller manages, the subject in that course. */
@@ -106,7 +94,7 @@ function seriesChanges(
   if (body.has('test_ids')) {
     const raw = body.list('test_ids');
     if (!raw) return { error: fail('test_ids must be a list') };
-    const tests = testStoreOf(ctx.state);
+    const tests = ctx.state.tests;
     const ids: number[] = [];
     for (const sent of raw) {
       const item = scalarItem('test_ids', sent);
@@ -235,7 +223,7 @@ export const contentManagerRoutes: Route[] = [
       description: body.text('description').trim(),
       duration: '',
       sequence: order,
-      is_free: flagOf(body.value('is_free')),
+      is_free: flag(body.value('is_free')),
       status: 'active',
       videos: [],
     });
@@ -259,7 +247,7 @@ export const contentManagerRoutes: Route[] = [
     if (body.has('description')) chapter.description = body.text('description').trim();
     if (body.has('display_order'))
       chapter.sequence = idOf(body.value('display_order')) ?? chapter.sequence;
-    if (body.has('is_free')) chapter.is_free = flagOf(body.value('is_free'));
+    if (body.has('is_free')) chapter.is_free = flag(body.value('is_free'));
     return ok({ chapter_id: chapter.id }, 'Chapter updated');
   }),
   staffRoute('POST', '/teacher/chapter-delete', (ctx) => {

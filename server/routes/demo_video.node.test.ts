@@ -1,8 +1,8 @@
 // A course's demo video: the link its record carries and the clip behind it.
 import { startApiServer, type ApiServer } from '../api_server';
-import { DEMO_STUDENT_ID, DEMO_VIDEO_COURSE_ID } from '../demo_catalogue';
+import { DEMO_STUDENT_ID, DEMO_VIDEO_COURSE_ID, demoStreamPath } from '../demo_catalogue';
+import { signedUrl as signStreamUrl } from '../links';
 import { lectureClip } from '../media/lecture_clip';
-import { demoStreamPath, signStreamUrl } from './videos';
 
 let api: ApiServer;
 

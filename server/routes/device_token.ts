@@ -1,14 +1,12 @@
-// Push registrations: the devices that receive a user's push messages, by token.
+// Push registrations: the devices that receive a user's push messages, by token. They live on
+// the account, so a server reset (which makes new accounts) starts them empty.
 import type { DemoAccount } from '../demo_data';
 import { Fields } from '../fields';
 import { fail, ok, type Route } from '../router';
 
-// Keyed by account: a server reset makes new accounts, so their registrations start empty.
-const registrations = new WeakMap<DemoAccount, Map<string, string>>();
-
 /** The push tokens registered for `account`, with the platform each was sent with. */
 export function deviceTokensOf(account: DemoAccount): ReadonlyMap<string, string> {
-  return registrations.get(account) ?? new Map();
+  return account.deviceTokens;
 }
 
 export const deviceTokenRoutes: Route[] = [
@@ -20,12 +18,7 @@ export const deviceTokenRoutes: Route[] = [
       const body = Fields.of(sent);
       const token = body.text('token').trim();
       if (!token) return fail('Device token is required');
-      let tokens = registrations.get(account!);
-      if (!tokens) {
-        tokens = new Map();
-        registrations.set(account!, tokens);
-      }
-      tokens.set(token, body.text('platform') || 'android');
+      account!.deviceTokens.set(token, body.text('platform') || 'android');
       return ok(undefined, 'Device registered');
     },
   },
@@ -37,7 +30,7 @@ export const deviceTokenRoutes: Route[] = [
       const body = Fields.of(sent);
       const token = body.text('token').trim();
       if (!token) return fail('Device token is required');
-      registrations.get(account!)?.delete(token);
+      account!.deviceTokens.delete(token);
       return ok(undefined, 'Device removed');
     },
   },

@@ -1,8 +1,7 @@
 // The home banners ("/sliders"). Their pictures are the demo thumbnails, which are 16:9 like the
 // carousel. Kept unsorted, as the real server sends them: the app orders them itself.
+import { apiUrl } from '../links';
 import { ok, type Route, type RouteContext } from '../router';
-
-const API_BASE_PATH = '/kx/index.php/api';
 
 interface DemoBanner {
   slider_id: number;
@@ -72,7 +71,7 @@ function bannerJson(ctx: RouteContext, banner: DemoBanner): Record<string, unkno
   const { picture, ...rest } = banner;
   return {
     ...rest,
-    image_url: `${ctx.origin}${API_BASE_PATH}/media/thumbs/${picture}`,
+    image_url: apiUrl(ctx.origin, `/media/thumbs/${picture}`),
     is_active: 1,
   };
 }

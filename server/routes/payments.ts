@@ -1,110 +1,11 @@
-// Payment endpoints and the order store: creating a course or series order with its checkout
-// page, verifying an order, and the controls that let tests and the fake checkout page settle
-// one. Orders belong to the student who made them; the unguessable id is the only key the
-// checkout page has.
-import { randomBytes } from 'node:crypto';
-
+// Payment endpoints: creating a course or series order with its checkout page, verifying an
+// order, and the controls that let tests and the fake checkout page settle one. Orders belong to
+// the student who made them.
 import { Fields } from '../fields';
+import { isOrderState, setOrderState, type DemoOrder, type OrderKind } from '../order_store';
+import { headerValue, studentIdOf } from '../request_values';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import type { ServerState } from '../state';
-
-export type OrderState = 'NOT_ATTEMPTED' | 'PENDING' | 'PAID' | 'FAILED' | 'CANCELLED' | 'EXPIRED';
-
-const ORDER_STATES: readonly OrderState[] = [
-  'NOT_ATTEMPTED',
-  'PENDING',
-  'PAID',
-  'FAILED',
-  'CANCELLED',
-  'EXPIRED',
-];
-
-export type OrderKind = 'course' | 'series';
-
-export interface DemoOrder {
-  order_id: string;
-  student_id: string;
-  kind: OrderKind;
-  item_id: number;
-  title: string;
-  /** Rupees as a text with two decimals. */
-  amount: string;
-  state: OrderState;
-  /** States the next verifications move to, one per verification (a bank that takes a while). */
-  queued: OrderState[];
-  created_at: string;
-  payment_id: string | null;
-}
-
-export class OrderStore {
-  private readonly orders = new Map<string, DemoOrder>();
-
-  create(
-    fields: Pick<DemoOrder, 'student_id' | 'kind' | 'item_id' | 'title' | 'amount'>,
-  ): DemoOrder {
-    const order: DemoOrder = {
-      ...fields,
-      order_id: `ORD_${randomBytes(12).toString('hex')}`,
-      state: 'NOT_ATTEMPTED',
-      queued: [],
-      created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      payment_id: null,
-    };
-    this.orders.set(order.order_id, order);
-    return order;
-  }
-
-  get(orderId: string): DemoOrder | undefined {
-    return this.orders.get(orderId);
-  }
-
-  /** Every order, oldest first. */
-  list(): DemoOrder[] {
-    return [...this.orders.values()];
-  }
-}
-
-export function isOrderState(value: unknown): value is OrderState {
-  return typeof value === 'string' && (ORDER_STATES as readonly string[]).includes(value);
-}
-
-/**
- * Moves an order to a state; PAID grants the course or series to the order's student (once).
- * Answers the order, or undefined for an unknown id.
- */
-export function setOrderState(
-  state: ServerState,
-  orderId: string,
-  next: OrderState,
-): DemoOrder | undefined {
-  const order = state.orders.get(orderId);
-  if (!order) return undefined;
-  const wasPaid = order.state === 'PAID';
-  order.state = next;
-  if (next === 'PAID' && !wasPaid) {
-    order.payment_id = `PAY_${randomBytes(6).toString('hex')}`;
-    if (order.kind === 'course') {
-      state.catalogue.enroll(order.student_id, order.item_id);
-      state.catalogue.purchases.unshift({
-        order_id: order.order_id,
-        student_id: order.student_id,
-        course_id: order.item_id,
-        amount: order.amount,
-        status: 'PAID',
-        payment_id: order.payment_id,
-        created_at: order.created_at,
-      });
-    } else {
-      state.series.grant(order.student_id, order.item_id);
-    }
-  }
-  return order;
-}
-
-/** Marks an order paid and grants its item (the fake checkout page's "Pay"). */
-export function markOrderPaid(state: ServerState, orderId: string): DemoOrder | undefined {
-  return setOrderState(state, orderId, 'PAID');
-}
 
 function amountText(price: string | number): string {
   const n = Number(price);
@@ -118,13 +19,8 @@ const LOOPBACK_AUTHORITY = /^(?:127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/i;
  * the browser asked for; only a loopback host is taken from it.
  */
 export function callerOrigin(ctx: RouteContext): string {
-  const forwarded = ctx.headers['x-forwarded-host'];
-  const host = Array.isArray(forwarded) ? forwarded[0] : forwarded;
+  const host = headerValue(ctx.headers['x-forwarded-host']);
   return host && LOOPBACK_AUTHORITY.test(host) ? `http://${host.toLowerCase()}` : ctx.origin;
-}
-
-function studentIdOf(ctx: RouteContext): string {
-  return ctx.account?.user.student_id ?? '';
 }
 
 function idFrom(ctx: RouteContext, key: string): number | undefined {
@@ -149,7 +45,7 @@ function createCourseOrder(ctx: RouteContext): RouteResult {
   const id = idFrom(ctx, 'course_id');
   const course = id === undefined ? undefined : ctx.state.catalogue.course(id);
   if (!course || course.status !== 'published') return fail('Course not found', 404);
-  const studentId = studentIdOf(ctx);
+  const studentId = studentIdOf(ctx) ?? '';
   if (ctx.state.catalogue.owns(studentId, course.id)) {
     return fail('You have already purchased this course', 409);
   }
@@ -167,7 +63,7 @@ function createSeriesOrder(ctx: RouteContext): RouteResult {
   const id = idFrom(ctx, 'series_id');
   const series = id === undefined ? undefined : ctx.state.series.get(id);
   if (!series || series.status !== 'published') return fail('Test series not found', 404);
-  const studentId = studentIdOf(ctx);
+  const studentId = studentIdOf(ctx) ?? '';
   if (ctx.state.series.isActive(studentId, series.series_id)) {
     return fail('You have already purchased this test series', 409);
   }
@@ -184,7 +80,7 @@ function createSeriesOrder(ctx: RouteContext): RouteResult {
 function verify(ctx: RouteContext, kind: OrderKind): RouteResult {
   const order = ctx.state.orders.get(Fields.of(ctx.body).text('order_id'));
   // Another student's order is as unknown as one that never existed.
-  if (!order || order.student_id !== studentIdOf(ctx) || order.kind !== kind) {
+  if (!order || order.student_id !== (studentIdOf(ctx) ?? '') || order.kind !== kind) {
     return fail('Order not found', 404);
   }
   const next = order.queued.shift();

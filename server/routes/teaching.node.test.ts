@@ -1,6 +1,6 @@
 // The teaching endpoints and their role rule, driven with plain fetch.
 import { startApiServer, type ApiServer } from '../api_server';
-import { addTest, testStoreOf } from './tests';
+import { addTest, testStoreOf } from '../test_store';
 
 let api: ApiServer;
 

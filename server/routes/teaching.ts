@@ -1,89 +1,17 @@
-// The teaching tools' endpoints, and the one role rule every staff endpoint follows:
-// no token 401 (the server's own check, which signs the app out), a student 403 "Access denied",
-// a teacher only on courses whose teacher_id is theirs (403 otherwise), the administrator on all.
-// A role refusal is never 401: that would sign a staff user out of the app.
+// The teaching tools' endpoints: courses, enrolments, tests and their questions, under the role
+// rule of roles.ts.
+import { dbTime } from '../db_time';
 import type { DemoCourse } from '../demo_catalogue';
-import type { DemoAccount } from '../demo_data';
 import { Fields } from '../fields';
+import { idOf } from '../request_values';
+import {
+  managedCourse,
+  mayManage,
+  refuseUnlessCourseStaff,
+  staffRoute,
+  type StaffContext,
+} from '../roles';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
-import { addQuestion, addTest, testStoreOf } from './tests';
-
-export const ACCESS_DENIED = 'Access denied';
-
-export function accessDenied(): RouteResult {
-  return fail(ACCESS_DENIED, 403);
-}
-
-/** A request that passed the staff check: the account is there. */
-export interface StaffContext extends RouteContext {
-  account: DemoAccount;
-}
-
-export function isStaff(account: DemoAccount | undefined): account is DemoAccount {
-  return account?.role === 'teacher' || account?.role === 'administrator';
-}
-
-/** The administrator manages everything; a teacher only what carries their id. */
-export function mayManage(account: DemoAccount, teacherId: string): boolean {
-  return account.role === 'administrator' || account.user.student_id === teacherId;
-}
-
-/** The refusal for anyone but a teacher or the administrator; undefined lets the request on. */
-export function refuseUnlessStaff(ctx: RouteContext): RouteResult | undefined {
-  return isStaff(ctx.account) ? undefined : accessDenied();
-}
-
-/** The refusal for anyone but the administrator. */
-export function refuseUnlessAdministrator(ctx: RouteContext): RouteResult | undefined {
-  return ctx.account?.role === 'administrator' ? undefined : accessDenied();
-}
-
-/** The refusal for anyone who may not manage this course (or test, or anything with a teacher). */
-export function refuseUnlessCourseStaff(
-  ctx: RouteContext,
-  owned: { readonly teacher_id: string },
-): RouteResult | undefined {
-  if (!isStaff(ctx.account)) return accessDenied();
-  return mayManage(ctx.account, owned.teacher_id) ? undefined : accessDenied();
-}
-
-/** A staff endpoint: a token is required, and a student is refused before `handle` runs. */
-export function staffRoute(
-  method: Route['method'],
-  path: string,
-  handle: (ctx: StaffContext) => RouteResult | Promise<RouteResult>,
-): Route {
-  return {
-    method,
-    path,
-    auth: 'required',
-    handle: (ctx) => {
-      if (!isStaff(ctx.account)) return accessDenied();
-      return handle({ ...ctx, account: ctx.account });
-    },
-  };
-}
-
-/** A whole-number id from a JSON or query value (5 or "5"); undefined otherwise. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
-}
-
-export type Managed<T> =
-  { found: T; refusal?: undefined } | { found?: undefined; refusal: RouteResult };
-
-/** The course `rawId` names, when the caller may manage it; else the answer to send. */
-export function managedCourse(ctx: StaffContext, rawId: unknown): Managed<DemoCourse> {
-  const id = idOf(rawId);
-  const course = id === undefined ? undefined : ctx.state.catalogue.course(id);
-  if (!course) return { refusal: fail('Course not found') };
-  const refusal = refuseUnlessCourseStaff(ctx, course);
-  return refusal ? { refusal } : { found: course };
-}
 
 // ---------------------------------------------------------------------------
 // Reading the forms' bodies.
@@ -149,10 +77,6 @@ function courseChanges(
     changes.status = status;
   }
   return { changes };
-}
-
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 // ---------------------------------------------------------------------------
@@ -251,7 +175,7 @@ export const teachingRoutes: Route[] = [
     if (managed.refusal) return managed.refusal;
     const asked = courseChanges(ctx, body);
     if (asked.error) return asked.error;
-    Object.assign(managed.found, asked.changes, { updated_at: nowText() });
+    Object.assign(managed.found, asked.changes, { updated_at: dbTime() });
     return ok({ course_id: managed.found.id }, 'Course updated');
   }),
   staffRoute('POST', '/teacher/course-create', (ctx) => {
@@ -279,7 +203,7 @@ export const teachingRoutes: Route[] = [
       is_featured: false,
       status: 'published',
       demo_video_url: null,
-      updated_at: nowText(),
+      updated_at: dbTime(),
       ...asked.changes,
     };
     catalogue.courses.push(course);
@@ -319,7 +243,7 @@ export const teachingRoutes: Route[] = [
     if (duration === undefined || duration < 0) return fail('Invalid duration');
     if (marks === undefined || negative === undefined) return fail('Invalid marks');
     if (attempts === undefined || attempts < 0) return fail('Invalid attempts');
-    const test = addTest(ctx.state, {
+    const test = ctx.state.tests.addTest({
       course_id: managed.found.id,
       chapter_id: chapterId,
       teacher_id: managed.found.teacher_id,
@@ -335,7 +259,7 @@ export const teachingRoutes: Route[] = [
   staffRoute('POST', '/teacher/question-add', (ctx) => {
     const body = Fields.of(ctx.body);
     const id = idOf(body.value('test_id'));
-    const test = id === undefined ? undefined : testStoreOf(ctx.state).test(id);
+    const test = id === undefined ? undefined : ctx.state.tests.test(id);
     if (!test) return fail('Test not found');
     // The course the test is in now decides, not the teacher who made it.
     const refusal = refuseUnlessCourseStaff(
@@ -349,7 +273,7 @@ export const teachingRoutes: Route[] = [
     const correct = body.text('correct_option').trim().toUpperCase();
     if (!['A', 'B', 'C', 'D'].includes(correct)) return fail('correct_option must be A, B, C or D');
     const order = body.has('display_order') ? wholeOf(body.value('display_order')) : undefined;
-    const question = addQuestion(ctx.state, {
+    const question = ctx.state.tests.addQuestion({
       test_id: test.test_id,
       question_text: body.text('question_text').trim(),
       option_a: body.text('option_a').trim(),

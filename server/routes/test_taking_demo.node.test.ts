@@ -1,6 +1,7 @@
 // The demo tests the test-taking journeys rely on, driven with plain fetch.
 import { startApiServer, type ApiServer } from '../api_server';
-import { DEMO_TEST_IDS, testStoreOf } from './tests';
+import { DEMO_TEST_IDS } from '../demo_tests';
+import { testStoreOf } from '../test_store';
 
 let api: ApiServer;
 

@@ -1,16 +1,9 @@
 // The test endpoints of the local API server, driven with plain fetch.
 import { startApiServer, type ApiServer } from '../api_server';
 import { DEMO_STUDENT_ID } from '../demo_catalogue';
-import {
-  addQuestion,
-  addTest,
-  DEMO_TEST_IDS,
-  longestTimeTaken,
-  NOT_PURCHASED_LIST,
-  NOT_PURCHASED_TEST,
-  testStoreOf,
-  type DemoTest,
-} from './tests';
+import { DEMO_TEST_IDS } from '../demo_tests';
+import { addQuestion, addTest, testStoreOf, type DemoTest } from '../test_store';
+import { longestTimeTaken, NOT_PURCHASED_LIST, NOT_PURCHASED_TEST } from './tests';
 
 let api: ApiServer;
 

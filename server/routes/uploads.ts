@@ -3,16 +3,6 @@
 // per-file limit and the folder's quota. "/teacher/video-register" and "/teacher/note-upload"
 // then put a stored file into a chapter (or a course, for notes), and the stored file plays or
 // opens through a signed link.
-import type { DemoChapter, DemoCourse } from '../demo_catalogue';
-import { FormError, readForm, type LoggedPart } from '../multipart_stream';
-import { Fields } from '../fields';
-import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
-import {
-  uploadStoreOf,
-  UPLOAD_MEDIA_PREFIX,
-  type PendingUpload,
-  type UploadFolder,
-} from '../upload_store';
 import {
   ALREADY_REGISTERED,
   isBulkForm,
@@ -20,16 +10,15 @@ import {
   placeBulkUpload,
   updateNote,
   updateVideo,
-} from './chapter_content';
-import { addNote } from './notes';
-import {
-  accessDenied,
-  idOf,
-  managedCourse,
-  mayManage,
-  staffRoute,
-  type StaffContext,
-} from './teaching';
+} from '../chapter_items';
+import { dbTime } from '../db_time';
+import type { DemoChapter, DemoCourse } from '../demo_catalogue';
+import { Fields } from '../fields';
+import { FormError, readForm, type LoggedPart } from '../multipart_stream';
+import { flag, headerValue, idOf } from '../request_values';
+import { accessDenied, managedCourse, mayManage, staffRoute, type StaffContext } from '../roles';
+import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
+import { UPLOAD_MEDIA_PREFIX, type PendingUpload, type UploadFolder } from '../upload_store';
 
 export const VIDEO_TYPES = ['mp4', 'mov', 'avi', 'mkv', 'webm'] as const;
 export const DOCUMENT_TYPES = ['pdf', 'doc', 'docx', 'pptx'] as const;
@@ -89,13 +78,13 @@ const UPLOAD_PATHS: readonly UploadPath[] = [
 ];
 
 async function receiveUpload(ctx: StaffContext, spec: UploadPath): Promise<RouteResult> {
-  const store = uploadStoreOf(ctx.state);
+  const store = ctx.state.uploads;
   const parts: LoggedPart[] = [];
   ctx.logBody?.({ parts });
   let pending: PendingUpload | undefined;
   let files = 0;
   try {
-    const fields = await readForm(ctx.stream!, headerText(ctx.headers['content-type']), parts, {
+    const fields = await readForm(ctx.stream!, headerValue(ctx.headers['content-type']), parts, {
       onFile: (info, fields) => {
         files += 1;
         if (files > 1) throw new FormError(400, 'Send exactly one file');
@@ -133,10 +122,6 @@ async function receiveUpload(ctx: StaffContext, spec: UploadPath): Promise<Route
   }
 }
 
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 // ---------------------------------------------------------------------------
 // Registration.
 
@@ -151,13 +136,9 @@ function wholeOr(value: unknown, fallback: number): number {
   return /^-?\d{1,9}$/.test(t) ? Number(t) : fallback;
 }
 
-function flag(value: unknown): boolean {
-  return value === 1 || value === true || value === '1';
-}
-
 /** A stored file the caller sent (the administrator may register anyone's). */
 function storedFor(ctx: StaffContext, key: unknown, types: readonly string[]) {
-  const stored = uploadStoreOf(ctx.state).get(key);
+  const stored = ctx.state.uploads.get(key);
   if (!stored || !types.includes(stored.ext)) return undefined;
   if (ctx.account.role !== 'administrator' && stored.uploaderId !== ctx.account.user.student_id) {
     return undefined;
@@ -218,13 +199,13 @@ function registerNote(ctx: StaffContext): RouteResult {
   if (isRegistered(ctx.state.catalogue, stored.key)) return fail(ALREADY_REGISTERED);
   const where = placement(ctx, body.value('course_id'), body.value('chapter_id'));
   if ('refusal' in where) return where.refusal;
-  const note = addNote(ctx.state.catalogue, {
+  const note = ctx.state.catalogue.addNote({
     course_id: where.course.id,
     chapter_id: where.chapter?.id ?? null,
     chapter_name: where.chapter?.title ?? '',
     title: text(body.value('title')) || stored.label,
     is_free: flag(body.value('is_free')),
-    created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    created_at: dbTime(),
     file: stored.key.split('/')[1],
     stored_key: stored.key,
     file_size: text(body.value('file_size')),
@@ -257,7 +238,7 @@ function byteRange(
 function serveStored(ctx: RouteContext): RouteResult {
   const { folder, file } = ctx.params;
   const mediaPath = `${UPLOAD_MEDIA_PREFIX}/${folder}/${file}`;
-  const store = uploadStoreOf(ctx.state);
+  const store = ctx.state.uploads;
   if (!store.verify(mediaPath, ctx.query, Math.floor(Date.now() / 1000))) {
     return { status: 403, text: 'This link has expired or is not valid.' };
   }

@@ -2,7 +2,8 @@
 import { startApiServer, type ApiServer } from '../api_server';
 import { DEMO_STUDENT_ID } from '../demo_catalogue';
 import { CLIP_SECONDS, lectureClip } from '../media/lecture_clip';
-import { signStreamUrl, streamPath, verifyStreamSignature, watchOf } from './videos';
+import { signedUrl as signStreamUrl, verifySignature as verifyStreamSignature } from '../links';
+import { streamPath, watchOf } from './videos';
 
 let api: ApiServer;
 

@@ -1,14 +1,16 @@
 // Lecture video endpoints: a chapter's videos, the signed stream URLs of one video, the watched
 // seconds and completion reports, and the stream itself under an expiring signed URL.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-
-import type { DemoCatalogue, DemoChapter, DemoVideo } from '../demo_catalogue';
+import {
+  demoStreamPath,
+  type DemoCatalogue,
+  type DemoChapter,
+  type DemoVideo,
+  type Watch,
+} from '../demo_catalogue';
 import { lectureClip } from '../media/lecture_clip';
 import { Fields } from '../fields';
+import { signedUrl, verifySignature } from '../links';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
-import { uploadStoreOf } from '../upload_store';
-
-const API_BASE_PATH = '/kx/index.php/api';
 
 /** How long a signed stream URL stays valid. */
 export const SIGNED_URL_TTL_S = 600;
@@ -17,73 +19,13 @@ export const SIGNED_URL_TTL_S = 600;
 export const VIDEO_QUALITIES = ['720p', '480p', '360p'] as const;
 export const DEFAULT_QUALITY = '480p';
 
-// Made per process: a URL signed by one run of the server is worthless to the next.
-const SIGNING_KEY = randomBytes(32);
-
-function signature(path: string, expires: number): string {
-  return createHmac('sha256', SIGNING_KEY).update(`${path}\n${expires}`).digest('hex');
-}
-
 /** The stream path of one rendition, below the API base. */
 export function streamPath(videoId: number, label: string): string {
   return `/media/videos/${videoId}/${encodeURIComponent(label)}.mp4`;
 }
 
-/** A full stream URL valid until `expires` (seconds since the epoch). */
-export function signStreamUrl(origin: string, path: string, expires: number): string {
-  return `${origin}${API_BASE_PATH}${path}?expires=${expires}&sig=${signature(path, expires)}`;
-}
-
-/** Whether `sig` signs `path` until `expires`, and that moment has not passed at `nowS`. */
-export function verifyStreamSignature(
-  path: string,
-  expiresText: string | undefined,
-  sig: string | undefined,
-  nowS: number,
-): boolean {
-  if (!expiresText || !/^\d{1,12}$/.test(expiresText) || !sig || !/^[0-9a-f]{64}$/.test(sig)) {
-    return false;
-  }
-  const expires = Number(expiresText);
-  if (expires < nowS) return false;
-  const wanted = Buffer.from(signature(path, expires), 'hex');
-  return timingSafeEqual(wanted, Buffer.from(sig, 'hex'));
-}
-
-/** The stream path of a course's demo video, below the API base. */
-export function demoStreamPath(courseId: number): string {
-  return `/media/demo/${courseId}.mp4`;
-}
-
-/** The demo video is free to watch, so its link outlives a lecture's by far. */
-export const DEMO_URL_TTL_S = 7 * 24 * 3600;
-
-/**
- * A course's demo video link as its record carries it: root-relative (the record is made before
- * the server knows its own origin); the course routes put the origin in front when they send it.
- */
-export function signedDemoVideoUrl(courseId: number, expires: number): string {
-  return signStreamUrl('', demoStreamPath(courseId), expires);
-}
-
 // ---------------------------------------------------------------------------
-// Watched seconds and completions, per catalogue (a server reset starts afresh).
-
-interface Watch {
-  seconds: number;
-  completed: boolean;
-}
-
-const books = new WeakMap<DemoCatalogue, Map<string, Watch>>();
-
-function bookOf(ctx: RouteContext): Map<string, Watch> {
-  let book = books.get(ctx.state.catalogue);
-  if (!book) {
-    book = new Map();
-    books.set(ctx.state.catalogue, book);
-  }
-  return book;
-}
+// Watched seconds and completions, kept in the catalogue (a server reset starts afresh).
 
 function watchKey(ctx: RouteContext, videoId: number): string {
   return `${ctx.account?.user.student_id ?? ''}:${videoId}`;
@@ -95,7 +37,7 @@ export function watchOf(
   studentId: string,
   videoId: number,
 ): Watch | undefined {
-  return books.get(catalogue)?.get(`${studentId}:${videoId}`);
+  return catalogue.watches.get(`${studentId}:${videoId}`);
 }
 
 // ---------------------------------------------------------------------------
@@ -138,7 +80,7 @@ function videoJson(ctx: RouteContext, chapter: DemoChapter, video: DemoVideo) {
     duration: video.duration,
     display_order: video.display_order,
     is_free: video.is_free ? 1 : 0,
-    is_watched: bookOf(ctx).get(watchKey(ctx, video.id))?.completed ? 1 : 0,
+    is_watched: ctx.state.catalogue.watches.get(watchKey(ctx, video.id))?.completed ? 1 : 0,
     r2_key: video.stored_key ?? `videos/${video.id}.mp4`,
   };
 }
@@ -205,8 +147,8 @@ export const videoRoutes: Route[] = [
       const qualities = VIDEO_QUALITIES.map((label) => ({
         label,
         signed_url: stored
-          ? uploadStoreOf(ctx.state).signedUrl(ctx.origin, stored, expires)
-          : signStreamUrl(ctx.origin, streamPath(found.video.id, label), expires),
+          ? ctx.state.uploads.signedUrl(ctx.origin, stored, expires)
+          : signedUrl(ctx.origin, streamPath(found.video.id, label), expires),
         expires_in: SIGNED_URL_TTL_S,
       }));
       return ok({
@@ -230,7 +172,7 @@ export const videoRoutes: Route[] = [
         return fail('video_id and watched_seconds are required');
       }
       if (!findVideo(ctx.state.catalogue, videoId)) return fail('Video not found', 404);
-      const book = bookOf(ctx);
+      const book = ctx.state.catalogue.watches;
       const key = watchKey(ctx, videoId);
       const watch = book.get(key) ?? { seconds: 0, completed: false };
       book.set(key, { ...watch, seconds });
@@ -245,7 +187,7 @@ export const videoRoutes: Route[] = [
       const videoId = wholeNumber(Fields.of(ctx.body).value('video_id'));
       if (videoId === undefined) return fail('video_id is required');
       if (!findVideo(ctx.state.catalogue, videoId)) return fail('Video not found', 404);
-      const book = bookOf(ctx);
+      const book = ctx.state.catalogue.watches;
       const key = watchKey(ctx, videoId);
       book.set(key, { seconds: book.get(key)?.seconds ?? 0, completed: true });
       return ok(undefined, 'Video marked as complete');
@@ -264,7 +206,7 @@ export const videoRoutes: Route[] = [
       }
       const path = streamPath(videoId, label);
       const nowS = Math.floor(Date.now() / 1000);
-      if (!verifyStreamSignature(path, ctx.query.expires, ctx.query.sig, nowS)) {
+      if (!verifySignature(path, ctx.query.expires, ctx.query.sig, nowS)) {
         return { status: 403, text: 'This link has expired or is not valid.' };
       }
       const range = ctx.headers.range;
@@ -281,7 +223,7 @@ export const videoRoutes: Route[] = [
       if (!course?.demo_video_url) return { status: 404, text: 'Not found' };
       const path = demoStreamPath(course.id);
       const nowS = Math.floor(Date.now() / 1000);
-      if (!verifyStreamSignature(path, ctx.query.expires, ctx.query.sig, nowS)) {
+      if (!verifySignature(path, ctx.query.expires, ctx.query.sig, nowS)) {
         return { status: 403, text: 'This link has expired or is not valid.' };
       }
       const range = ctx.headers.range;

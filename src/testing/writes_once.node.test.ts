@@ -1,7 +1,7 @@
 // One write of each family through the app's own flow, against a server that acts on the write
 // and then loses the reply (the connection closes after the route ran). The client must not
 // send it again: one request, one record on the server, and the user reads why it failed.
-import { testStoreOf } from '../../server/routes/tests';
+import { testStoreOf } from '../../server/test_store';
 import { DEMO_PASSWORD } from '../../server/demo_data';
 import { NO_CONNECTION_MESSAGE } from '@/core/network/api_exception';
 import { sessionHooksProvider } from '@/core/network/session_hooks';

@@ -4,6 +4,7 @@ import { apiBaseUrl, configuredServerOrigin, parseServerOrigin } from '../consta
 import { provider, type Ref } from '../providers/kit';
 import { ExternalDownloadClient } from './external_download';
 import { ApiClient } from './http_client';
+import type { HttpClient } from './http_types';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { JsonFallbackInterceptor } from './interceptors/json_fallback_interceptor';
 import { LoggingInterceptor, type LogSink } from './interceptors/logging_interceptor';
@@ -62,7 +63,7 @@ export function createSharedClient(options: {
   return client;
 }
 
-export const dioProvider = provider<ApiClient>((ref) =>
+export const dioProvider = provider<HttpClient>((ref) =>
   createSharedClient({
     origin: ref.read(serverOriginProvider),
     // Read at every send, so the session that plugs in later is seen.

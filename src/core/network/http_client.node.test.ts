@@ -20,6 +20,7 @@ import {
   serverOriginProvider,
 } from './dio_provider';
 import { sessionHooksProvider, type SessionHooks } from './session_hooks';
+import { sharedClientOf } from '@/testing/http_fakes';
 
 let api: ApiServer;
 
@@ -53,7 +54,7 @@ function makeClient(setup: Setup = {}) {
     sleeps.push(ms);
   });
   store.set(sessionHooksProvider, hooks);
-  return { client: store.get(dioProvider), lines, sleeps };
+  return { client: sharedClientOf(store), lines, sleeps };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<ClientFailure> {

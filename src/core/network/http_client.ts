@@ -7,6 +7,7 @@ import { ClientFailure } from './client_failure';
 import type {
   ClientRequest,
   GetOptions,
+  HttpClient,
   Interceptor,
   Reply,
   RequestOptions,
@@ -27,7 +28,7 @@ export interface RequestInit extends GetOptions {
   body?: unknown;
 }
 
-export class ApiClient implements RequestSender {
+export class ApiClient implements HttpClient, RequestSender {
   readonly baseUrl: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly interceptors: Interceptor[];

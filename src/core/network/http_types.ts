@@ -60,6 +60,12 @@ export interface Interceptor {
 }
 
 /** Anything that can run a request through the whole chain (the client itself). */
+/** What the app's code asks of the shared client: reads and writes by path. */
+export interface HttpClient {
+  get(path: string, options?: GetOptions): Promise<Reply>;
+  post(path: string, body?: unknown, options?: GetOptions): Promise<Reply>;
+}
+
 export interface RequestSender {
   fetch(request: ClientRequest): Promise<Reply>;
 }

@@ -1,6 +1,5 @@
 // Where the router is: a tapped message waits until the app has left the splash screen.
-import { provider } from '../providers/kit';
-import { createRouterLocation } from './router_location_platform';
+import { port } from '../platform/port';
 
 export interface RouterLocation {
   /** The path of the page on top, without its query; null while the router shows none yet. */
@@ -9,4 +8,4 @@ export interface RouterLocation {
   addListener(listener: () => void): () => void;
 }
 
-export const routerLocationProvider = provider<RouterLocation>(() => createRouterLocation());
+export const routerLocationProvider = port<RouterLocation>('router location');

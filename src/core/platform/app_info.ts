@@ -1,11 +1,10 @@
 // The native host's information about the app: its "getInfo" answers a map with the app's
 // "version" and "buildDate" (ISO 8601 text), or nothing.
-import { provider } from '../providers/kit';
-import { expoAppInfoHost } from './app_info_expo';
+import { port } from './port';
 
 export interface AppInfoHost {
   /** Rejects when the host cannot answer. */
   getInfo(): Promise<unknown>;
 }
 
-export const appInfoHostProvider = provider<AppInfoHost>(() => expoAppInfoHost);
+export const appInfoHostProvider = port<AppInfoHost>('app info');

@@ -1,6 +1,6 @@
 // The app's documents folder: files the user keeps (downloaded notes). Each file is named by one
 // plain file name and placed by the platform's file-system API, never by pasting paths together.
-import { provider } from '@/core/providers/kit';
+import { port } from './port';
 
 export interface DocumentsFolder {
   /**
@@ -17,11 +17,4 @@ export interface DocumentsFolder {
   download?(name: string, url: string): Promise<string>;
 }
 
-type Adapter = typeof import('./documents_folder_platform');
-
-export const documentsFolderProvider = provider<DocumentsFolder>(() => {
-  // Loaded on first use, so tests that set a fake never load the file-system module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./documents_folder_platform') as Adapter;
-  return adapter.createDocumentsFolder();
-});
+export const documentsFolderProvider = port<DocumentsFolder>('documents folder');

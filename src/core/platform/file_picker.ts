@@ -57,6 +57,6 @@ export function createFilePicker(host: DocumentPickerHost): FilePicker {
 export const filePickerProvider = provider<FilePicker>(() => {
   // Loaded on first use, so only the screens that pick files bring the picker module in.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./file_picker_expo') as typeof import('./file_picker_expo');
+  const adapter = require('./file_picker_platform') as typeof import('./file_picker_platform');
   return createFilePicker(adapter.createDocumentPickerHost());
 });

@@ -1,7 +1,6 @@
 // Notifications the app posts itself while it is in the foreground. The adapter is chosen per
 // platform (local_notifications_platform*.ts); tests set a fake through the provider.
-import { provider } from '../providers/kit';
-import { createLocalNotifications } from './local_notifications_platform';
+import { port } from './port';
 
 /** An Android notification channel. */
 export interface NotificationChannel {
@@ -35,6 +34,4 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-export const localNotificationsProvider = provider<LocalNotifications>(() =>
-  createLocalNotifications(),
-);
+export const localNotificationsProvider = port<LocalNotifications>('local notifications');

@@ -1,27 +1,16 @@
-// Shows a PDF from a file the app has downloaded. One adapter over react-native-pdf on the
-// device and an <iframe> on the web (the native module breaks the web export); tests set a fake.
-import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-
+// The PDF view port: its contract (what the adapters implement) and the provider screens
+// reach it through. The adapter is chosen here, not at the app root, so that it loads with the
+// screens that use it (each route is its own chunk on the web).
 import { provider } from '@/core/providers/kit';
 
-export interface PdfViewProps {
-  /** The downloaded file: a file URI on the device, the file's blob URL on the web. */
-  uri: string;
-  /** The document could not be shown; `description` says why. */
-  onError: (description: string) => void;
-  style?: StyleProp<ViewStyle>;
-}
+import type { PdfViewPort } from './pdf_view_contract';
 
-export type PdfViewComponent = ComponentType<PdfViewProps>;
-
-export interface PdfViewPort {
-  readonly Viewer: PdfViewComponent;
-}
+export * from './pdf_view_contract';
 
 export const pdfViewProvider = provider<PdfViewPort>(() => {
-  // Loaded on first use: react-native-pdf cannot be imported under Jest, where tests set a fake.
+  // Loaded on first use: react-native-pdf cannot be imported under Jest, where tests set a
+  // fake, and the PDF module loads with the screen that shows notes.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./pdf_view_adapter') as typeof import('./pdf_view_adapter');
+  const adapter = require('./pdf_view_platform') as typeof import('./pdf_view_platform');
   return { Viewer: adapter.PlatformPdfView };
 });

@@ -1,7 +1,6 @@
 // Push messaging as the app uses it. The adapter is chosen per platform (push_platform*.ts);
 // tests set a fake through the provider.
-import { provider } from '../providers/kit';
-import { createPushMessaging } from './push_platform';
+import { port } from './port';
 
 export interface RemoteNotificationPart {
   readonly title: string | null;
@@ -32,4 +31,4 @@ export interface PushMessaging {
   getInitialMessage(): Promise<RemoteMessage | null>;
 }
 
-export const pushMessagingProvider = provider<PushMessaging>(() => createPushMessaging());
+export const pushMessagingProvider = port<PushMessaging>('push messaging');

@@ -1,6 +1,6 @@
 // Files in the app's temporary directory (downloaded notes). Each file is named by one plain
 // file name and located by the platform's file-system API, never by pasting paths together.
-import { provider } from '@/core/providers/kit';
+import { port } from './port';
 
 export interface TempFile {
   /** Where a viewer reads the file: a file URI on the device, a blob URL on the web once written. */
@@ -25,9 +25,4 @@ export function checkPlainFileName(name: string): string {
   return name;
 }
 
-export const tempFilesProvider = provider<TempFiles>(() => {
-  // Loaded on first use, so tests that set a fake never load the file-system module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./temp_files_platform') as typeof import('./temp_files_platform');
-  return adapter.createTempFiles();
-});
+export const tempFilesProvider = port<TempFiles>('temp files');

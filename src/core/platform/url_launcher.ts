@@ -1,28 +1,16 @@
-// Opening a web address inside the app. On the device the page shows in a web view of the app's
-// own over the current screen; the browser build opens a new tab. Tests set a fake.
-import type { ComponentType } from 'react';
-
+// The URL launcher port: its contract (what the adapters implement) and the provider screens
+// reach it through. The adapter is chosen here, not at the app root, so that it loads with the
+// screens that use it (each route is its own chunk on the web).
 import { provider } from '@/core/providers/kit';
 
-export interface UrlLauncher {
-  /** Opens an http(s) address; answers whether a page was opened. Other schemes open nothing. */
-  openInAppWebView(url: string): Promise<boolean>;
-  /** Drawn once by a screen that opens pages: it holds the web view while one is open. */
-  readonly Host: ComponentType;
-}
+import type { UrlLauncher } from './url_launcher_contract';
 
-/** The schemes a page may be opened with. */
-export function isWebAddress(url: string, schemes: readonly string[] = ['http:', 'https:']) {
-  try {
-    return schemes.includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
+export * from './url_launcher_contract';
 
 export const urlLauncherProvider = provider<UrlLauncher>(() => {
-  // Loaded on first use: react-native-webview cannot be imported under Jest, where tests set a fake.
+  // Loaded on first use: react-native-webview cannot be imported under Jest, where tests set a
+  // fake, and the web view loads with the screens that open pages.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./url_launcher_adapter') as typeof import('./url_launcher_adapter');
+  const adapter = require('./url_launcher_platform') as typeof import('./url_launcher_platform');
   return adapter.createUrlLauncher();
 });

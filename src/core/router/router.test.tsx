@@ -5,14 +5,14 @@ import { StyleSheet } from 'react-native';
 import { setAppStore } from '@/core/app_container';
 import { sessionHooksProvider, type SessionHooks } from '@/core/network/session_hooks';
 import { createAppStore, refOf, type Store } from '@/core/providers/kit';
-import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 
 import { routerProvider, type Navigation } from './navigation';
 import { paths } from './paths';
 
 let mockShellMounts = 0;
 // Counts how often the shell is mounted.
-jest.mock('@/features/home/presentation/main_shell', () => {
+jest.mock('@/features/shell/main_shell', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { ShellStub } = jest.requireActual('@/testing/screen_stub');
   return {

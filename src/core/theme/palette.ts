@@ -16,8 +16,6 @@ export const palette = {
   black: '#000000',
 } as const;
 
-export type PaletteColour = (typeof palette)[keyof typeof palette];
-
 const HEX6 = /^#([0-9a-f]{6})$/i;
 
 /**

@@ -91,5 +91,3 @@ export const textStyles = {
     letterSpacing: 1.0,
   }),
 } as const;
-
-export type TextStyleName = keyof typeof textStyles;

@@ -16,7 +16,7 @@ import {
   type SnackBarTone,
 } from './snack_bar';
 
-jest.mock('@/features/home/presentation/main_shell', () => ({
+jest.mock('@/features/shell/main_shell', () => ({
   MainShell: jest.requireActual('@/testing/screen_stub').ShellStub,
 }));
 

@@ -1,5 +1,5 @@
 import { appInfoHostProvider, type AppInfoHost } from '@/core/platform/app_info';
-import { expoAppInfoHost } from '@/core/platform/app_info_expo';
+import { expoAppInfoHost } from '@/core/platform/app_info_platform';
 import { createAppStore, refOf } from '@/core/providers/kit';
 
 import { AppInfo, appInfoProvider } from './app_info';

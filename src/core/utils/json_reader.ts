@@ -220,12 +220,6 @@ export function readObjectList<T>(json: JsonMap, keys: Keys, read: (item: JsonMa
   return out;
 }
 
-/** The value when it is a JSON object, else undefined. */
-export function readMap(json: JsonMap, keys: Keys): JsonMap | undefined {
-  const v = pick(json, keys);
-  return isJsonMap(v) ? v : undefined;
-}
-
 /** An identifier as the server wants it written: an integer when its text is one, else the text. */
 export function writeId(id: string): number | string {
   return parseInteger(id) ?? id;

@@ -3,7 +3,6 @@ import { startApiServer, type ApiServer } from '../../../../server/api_server';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../../server/demo_data';
 import { closedPortOrigin } from '../../../../server/test_support/unreachable';
 import { ApiException } from '@/core/network/api_exception';
-import { dioProvider } from '@/core/network/dio_provider';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 
 import { makeAuthFixture, type AuthFixture } from '../testing/auth_fixture';
@@ -16,6 +15,7 @@ import {
   otpRequiredFrom,
 } from './auth_repository';
 import { StudentModel } from './student_model';
+import { sharedClientOf } from '@/testing/http_fakes';
 
 const STUDENT = 'student@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
@@ -284,7 +284,7 @@ describe('sendOtp', () => {
     const repo = await setUp();
     // Shrinks this request's receive time-out after noting it, so the test need not wait 20 s.
     const seen: (number | null)[] = [];
-    fx.store.get(dioProvider).interceptors.unshift({
+    sharedClientOf(fx.store).interceptors.unshift({
       onRequest: (request) => {
         seen.push(request.receiveTimeout);
         return { ...request, receiveTimeout: 150 };

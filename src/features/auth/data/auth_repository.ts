@@ -5,8 +5,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { ClientFailure } from '@/core/network/client_failure';
 import { sessionFenceProvider, type SessionFence } from '@/core/network/session_fence';
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
-import type { GetOptions } from '@/core/network/http_types';
+import type { GetOptions, HttpClient } from '@/core/network/http_types';
 import { isLenientSuccess, isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { provider } from '@/core/providers/kit';
 import { asJsonMap, textOf, type JsonMap } from '@/core/utils/json_reader';
@@ -78,7 +77,7 @@ function sessionFrom(reply: JsonMap): SessionResult {
 
 export class AuthRepository {
   constructor(
-    private readonly client: ApiClient,
+    private readonly client: HttpClient,
     private readonly session: SessionStore,
     private readonly fence?: () => SessionFence,
   ) {}

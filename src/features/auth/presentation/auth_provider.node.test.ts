@@ -23,6 +23,7 @@ import {
   type AuthNotifier,
 } from './auth_provider';
 import { connectSession } from './connect_session';
+import { sharedClientOf } from '@/testing/http_fakes';
 
 const STUDENT = 'student@demo.tolvenar.test';
 const TEACHER = 'teacher@demo.tolvenar.test';
@@ -335,7 +336,7 @@ describe('sign-out', () => {
         steps.push(`push (token stored: ${fx.session.isLoggedIn})`);
       },
     } as PushNotifications);
-    fx.store.get(dioProvider).interceptors.unshift({
+    sharedClientOf(fx.store).interceptors.unshift({
       onRequest: (r) => (steps.push(`${r.method} ${r.path}`), r),
     });
     for (const name of ['auth_box', 'settings_box', 'progress_box'] as const) {

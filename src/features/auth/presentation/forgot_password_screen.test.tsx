@@ -15,7 +15,7 @@ import {
   typeInto,
   withCountdownTimers,
   type Mounted,
-} from './account_screen_kit';
+} from '../testing/account_screen_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 

@@ -10,7 +10,7 @@ import { snackBarProvider } from '@/core/ui/snack_bar';
 import { StudentModel } from '@/features/auth/data/student_model';
 
 import { authProvider, type AuthNotifier } from './auth_provider';
-import { FakeAuthNotifier, gate, type PendingSignIn } from './auth_notifier_fake';
+import { FakeAuthNotifier, gate, type PendingSignIn } from '../testing/auth_notifier_fake';
 import { LoginScreen } from './login_screen';
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 

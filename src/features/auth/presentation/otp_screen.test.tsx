@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { authProvider, type AuthNotifier } from './auth_provider';
-import { FakeAuthNotifier, gate } from './auth_notifier_fake';
+import { FakeAuthNotifier, gate } from '../testing/auth_notifier_fake';
 import {
   flush,
   mountScreen,
@@ -12,7 +12,7 @@ import {
   typeCode,
   withCountdownTimers,
   type Mounted,
-} from './account_screen_kit';
+} from '../testing/account_screen_kit';
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 import { OtpScreen } from './otp_screen';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { statusBarProvider } from '@/core/platform/status_bar';
 
 import { authProvider, type AuthNotifier } from './auth_provider';
-import { FakeAuthNotifier, gate, type Answer } from './auth_notifier_fake';
+import { FakeAuthNotifier, gate, type Answer } from '../testing/auth_notifier_fake';
 import {
   flush,
   mountScreen,
@@ -15,7 +15,7 @@ import {
   typeInto,
   withCountdownTimers,
   type Mounted,
-} from './account_screen_kit';
+} from '../testing/account_screen_kit';
 import { RESEND_LIMIT_MESSAGE } from './otp_code_step';
 import { RegisterScreen } from './register_screen';
 

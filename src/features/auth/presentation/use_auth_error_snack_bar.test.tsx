@@ -5,7 +5,7 @@ import { createAppStore, type Store } from '@/core/providers/kit';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 
 import { authProvider, type AuthNotifier } from './auth_provider';
-import { FakeAuthNotifier } from './auth_notifier_fake';
+import { FakeAuthNotifier } from '../testing/auth_notifier_fake';
 import { useAuthErrorSnackBar } from './use_auth_error_snack_bar';
 
 function ListeningScreen() {

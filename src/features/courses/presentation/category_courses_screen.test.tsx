@@ -4,13 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { ClientRequest, Query, Reply } from '@/core/network/http_types';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme';
 
 import { CategoryCoursesScreen } from './category_courses_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -21,6 +21,7 @@ interface Waiting {
 
 /** The shared client; each path's requests wait until the test answers them. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private readonly waiting = new Map<string, Waiting[]>();
 
@@ -102,7 +103,7 @@ interface Harness {
 function renderScreen(categoryId = '1'): Harness {
   const store = createAppStore();
   const api = new FakeApi();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();
   store.set(routerProvider, { push, pop } as unknown as Navigation);

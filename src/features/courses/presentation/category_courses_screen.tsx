@@ -20,9 +20,9 @@ import {
   lmsCoursesProvider,
   myCourseIdsProvider,
 } from '@/features/courses/presentation/providers/course_provider';
-import { CourseCardWidget } from '@/features/home/presentation/widgets/course_card_widget';
-import { COURSE_CELL, gridLayout } from '@/features/home/presentation/widgets/grid_layout';
-import { ShimmerCard } from '@/features/home/presentation/widgets/shimmer_card';
+import { CourseCardWidget } from '@/features/courses/presentation/widgets/course_card_widget';
+import { COURSE_CELL, gridLayout } from '@/features/courses/presentation/widgets/grid_layout';
+import { ShimmerCard } from '@/features/courses/presentation/widgets/shimmer_card';
 
 export interface CategoryCoursesScreenProps {
   categoryId: string;

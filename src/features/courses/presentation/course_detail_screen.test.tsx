@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Query, Reply } from '@/core/network/http_types';
 import { createAppStore, refOf, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
@@ -15,11 +14,13 @@ import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/
 
 import { CourseDetailScreen } from './course_detail_screen';
 import { purchaseProvider } from './providers/course_provider';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
 /** The shared client; each path's requests wait until the test answers them. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private readonly waiting = new Map<string, { ok(body: unknown): void }[]>();
 
@@ -100,7 +101,7 @@ function renderScreen(
 ): Harness & { unmount: () => void; rerender: (ui: React.ReactElement) => void } {
   const store = createAppStore();
   const api = new FakeApi();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();
   store.set(routerProvider, { push, pop } as unknown as Navigation);

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { imageSourceProvider } from '@/core/platform/network_image/image_cache_provider';
@@ -14,6 +13,7 @@ import { AppTheme } from '@/core/theme';
 
 import { CourseListScreen } from './course_list_screen';
 import { courseListProvider } from './providers/course_provider';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +25,7 @@ interface Call {
 
 /** The shared client, answering each request when the test says. */
 class FakeClient {
+  readonly post = refuseWrites;
   readonly calls: Call[] = [];
 
   get(path: string): Promise<Reply> {
@@ -85,7 +86,7 @@ async function renderScreen(options: { token?: string | null } = {}): Promise<Ha
   const store = createAppStore();
   const client = new FakeClient();
   const token = options.token === undefined ? 'token-1' : options.token;
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(sessionHooksProvider, { ...noSession, readToken: () => token });
   store.set(imageSourceProvider, {

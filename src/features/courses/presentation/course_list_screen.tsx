@@ -36,9 +36,13 @@ import {
   myCourseIdsProvider,
   myCoursesProvider,
 } from '@/features/courses/presentation/providers/course_provider';
-import { CourseCardWidget } from '@/features/home/presentation/widgets/course_card_widget';
-import { COURSE_CELL, gridLayout, rowsOf } from '@/features/home/presentation/widgets/grid_layout';
-import { ShimmerCard } from '@/features/home/presentation/widgets/shimmer_card';
+import { CourseCardWidget } from '@/features/courses/presentation/widgets/course_card_widget';
+import {
+  COURSE_CELL,
+  gridLayout,
+  rowsOf,
+} from '@/features/courses/presentation/widgets/grid_layout';
+import { ShimmerCard } from '@/features/courses/presentation/widgets/shimmer_card';
 
 const EXPANDED_HEIGHT = 190;
 const BAR_HEIGHT = 56;

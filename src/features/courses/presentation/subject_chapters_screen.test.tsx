@@ -3,7 +3,6 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Query, Reply } from '@/core/network/http_types';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
@@ -11,11 +10,13 @@ import { AppTheme } from '@/core/theme';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 
 import { SubjectChaptersScreen } from './subject_chapters_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
 /** The shared client; each path's requests wait until the test answers them. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private readonly waiting = new Map<string, { ok(body: unknown): void; err(e: Error): void }[]>();
 
@@ -66,7 +67,7 @@ function renderScreen(
 ): Harness {
   const store = createAppStore();
   const api = new FakeApi();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();
   store.set(routerProvider, { push, pop } as unknown as Navigation);

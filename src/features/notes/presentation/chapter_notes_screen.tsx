@@ -11,7 +11,7 @@ import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { failureText } from '@/core/utils/failure';
-import { ContentError, ContentList } from '@/features/courses/presentation/widgets/content_list';
+import { ContentError, ContentList } from '@/core/ui/content_list';
 
 import type { NoteModel } from './note_model';
 import { pdfViewerExtras } from './note_opener';

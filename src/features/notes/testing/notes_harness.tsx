@@ -1,18 +1,10 @@
 // What the notes screens' tests share: a shared client that answers when the test says, and a
 // store wired with fakes.
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
-import {
-  flushJobs,
-  PendingClient,
-  renderInStore,
-  type PendingCall,
-} from '@/testing/scripted_client';
-
-export type FakeCall = PendingCall;
+import { flushJobs, PendingClient, renderInStore } from '@/testing/scripted_client';
 
 /** Lets promise jobs run inside act(). */
 export const flush = () => flushJobs(10);
@@ -34,7 +26,7 @@ export interface NotesWorld {
 export function notesWorld(): NotesWorld {
   const store = createAppStore();
   const client = new FakeClient();
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
   const push = jest.fn(async () => undefined);

@@ -1,6 +1,6 @@
 // Order verification over loopback HTTP: every answer, broken ones included, becomes a state.
 import { closedPortOrigin } from '../../../../server/test_support/unreachable';
-import { dioProvider, httpLogProvider, serverOriginProvider } from '@/core/network/dio_provider';
+import { httpLogProvider, serverOriginProvider } from '@/core/network/dio_provider';
 import { httpLogModeProvider } from '@/core/network/log_mode';
 import { createAppStore } from '@/core/providers/kit';
 import { apiServerForFile, failureOf } from '@/testing/api_world';
@@ -15,6 +15,7 @@ import {
   paymentRepositoryProvider,
   PaymentTexts,
 } from './payment_repository';
+import { sharedClientOf } from '@/testing/http_fakes';
 
 const { api, world, reply } = apiServerForFile();
 
@@ -178,7 +179,7 @@ describe('PaymentRepository.verify', () => {
     const store = createAppStore();
     store.set(serverOriginProvider, api.origin);
     store.set(httpLogProvider, () => undefined);
-    const client = store.get(dioProvider);
+    const client = sharedClientOf(store);
     const seen: (number | null)[][] = [];
     client.interceptors.unshift({
       onRequest: (r) => {
@@ -380,7 +381,7 @@ describe('PaymentRepository.createOrder', () => {
   it('gives the network text after a time-out', async () => {
     api.faults.add({ path: '/payment/create-order', delayMs: 2_000 });
     const { repo, store, lines } = productionRepository();
-    store.get(dioProvider).interceptors.unshift({
+    sharedClientOf(store).interceptors.unshift({
       onRequest: (r) => ({ ...r, receiveTimeout: 200 }),
     });
     const error = await failureOf(repo.createOrder(PaymentKind.course, '4'));
@@ -397,7 +398,7 @@ describe('PaymentRepository.createOrder', () => {
     api.faults.add({ status: 404, message: 'Not found' });
     const { repo, store } = productionRepository();
     const seen: (number | null)[][] = [];
-    store.get(dioProvider).interceptors.unshift({
+    sharedClientOf(store).interceptors.unshift({
       onRequest: (r) => {
         seen.push([r.sendTimeout, r.receiveTimeout]);
         return r;
@@ -458,7 +459,7 @@ describe('PaymentRepository.isOwned', () => {
 
     api.faults.add({ path: '/payment/purchase-status', delayMs: 1_000 });
     const late = world();
-    late.store.get(dioProvider).interceptors.unshift({
+    sharedClientOf(late.store).interceptors.unshift({
       onRequest: (r) => ({ ...r, receiveTimeout: 200 }),
     });
     expect(await late.store.get(paymentRepositoryProvider).isOwned(PaymentKind.course, '1')).toBe(

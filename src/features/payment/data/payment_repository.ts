@@ -4,8 +4,7 @@
 import { HttpTimeouts, RetryRule } from '@/core/constants/app_config';
 import { ClientFailure } from '@/core/network/client_failure';
 import { debugLogOf, dioProvider, type DebugLog } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
-import type { RequestOptions } from '@/core/network/http_types';
+import type { HttpClient, RequestOptions } from '@/core/network/http_types';
 import { JsonFallbackInterceptor } from '@/core/network/interceptors/json_fallback_interceptor';
 import { shownValue } from '@/core/network/interceptors/logging_interceptor';
 import { provider } from '@/core/providers/kit';
@@ -113,7 +112,7 @@ function bodyText(body: unknown): string {
 
 export class PaymentRepository {
   constructor(
-    private readonly client: ApiClient,
+    private readonly client: HttpClient,
     private readonly log: DebugLog = () => undefined,
     private readonly rule: CheckoutUrlRule = PRODUCTION_CHECKOUT_RULE,
   ) {}

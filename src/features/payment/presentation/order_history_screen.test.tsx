@@ -5,16 +5,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Reply } from '@/core/network/http_types';
 import { createAppStore } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme, palette } from '@/core/theme';
 
 import { OrderHistoryScreen, ServerErrorTexts } from './order_history_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 /** GET "/payment/my-courses" waits until the test answers or fails it. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly waiting: { ok(body: unknown): void; fail(error: unknown): void }[] = [];
   sent = 0;
 
@@ -52,7 +53,7 @@ const envelope = (purchases: unknown[]) => ({ status: 'success', data: { purchas
 function openScreen() {
   const api = new FakeApi();
   const store = createAppStore();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const pop = jest.fn();
   store.set(routerProvider, { pop } as unknown as Navigation);
   render(

@@ -11,11 +11,7 @@ import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useSnackBar } from '@/core/ui/snack_bar';
 import { authProvider, currentStudentProvider } from '@/features/auth/presentation/auth_provider';
-import {
-  AuthFieldLabel,
-  AuthGradientButton,
-  AuthTextField,
-} from '@/features/auth/presentation/auth_widgets';
+import { AuthFieldLabel, AuthGradientButton, AuthTextField } from '@/features/auth';
 
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { clearsOnEdit } from '@/core/ui/clears_on_edit';

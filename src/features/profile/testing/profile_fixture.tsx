@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
+import type { Reply } from '@/core/network/http_types';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { appInfoHostProvider } from '@/core/platform/app_info';
 import { mailLauncherProvider } from '@/core/platform/mail';
@@ -20,6 +20,7 @@ import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import type { StudentModel } from '@/features/auth/data/student_model';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/auth_provider';
 import { provideMemorySession } from '@/features/auth/testing/memory_session';
+import { refuseWrites } from '@/testing/http_fakes';
 
 export interface FakeRouter {
   go: jest.Mock;
@@ -98,9 +99,10 @@ export async function makeProfileFixture(setup: ProfileSetup = {}): Promise<Prof
     get: async (path: string) => {
       if (path !== '/my-courses') throw new Error(`unexpected GET ${path}`);
       if (courses instanceof Error) throw courses;
-      return { status: 200, headers: {}, data: { status: 'success', data: { courses } } };
+      return { status: 200, headers: {}, data: { status: 'success', data: { courses } } } as Reply;
     },
-  } as unknown as ApiClient);
+    post: refuseWrites,
+  });
   store.set(httpLogProvider, () => undefined);
   store.set(appInfoHostProvider, { getInfo: async () => setup.appInfo ?? null });
   const mail = jest.fn(async (_address: string) => setup.mailOpens ?? true);

@@ -3,7 +3,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { createFilePicker } from '@/core/platform/file_picker';
-import { createDocumentPickerHost } from '@/core/platform/file_picker_expo';
+import { createDocumentPickerHost } from '@/core/platform/file_picker_platform';
 
 import {
   buildFormData,

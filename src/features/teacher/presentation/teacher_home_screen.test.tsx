@@ -9,7 +9,7 @@ import {
   type TeacherWorld,
 } from '@/features/teacher/testing/teacher_harness';
 
-import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 
 import { TeacherHomeScreen } from './teacher_home_screen';
 

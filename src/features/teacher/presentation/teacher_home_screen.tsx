@@ -12,7 +12,7 @@ import { useOnePress } from '@/core/ui/one_press';
 import { failureText } from '@/core/utils/failure';
 import { numberText, textOf } from '@/core/utils/json_reader';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
-import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 
 import { teacherStatsProvider, type TeacherCourseEntry } from './providers/teacher_providers';
 import { staffColours } from './widgets/staff_colours';

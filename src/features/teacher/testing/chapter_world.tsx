@@ -9,7 +9,6 @@ import {
   httpLogProvider,
 } from '@/core/network/dio_provider';
 import type { ExternalDownloadClient } from '@/core/network/external_download';
-import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions, Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { documentsFolderProvider } from '@/core/platform/documents_folder';
@@ -161,7 +160,7 @@ export function managerWorld(): ManagerWorld {
   client.replies.set('/videos', VIDEOS);
   client.replies.set('/notes', NOTES);
   client.replies.set('/tests', TESTS);
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
   const picker = createFakeFilePicker();

@@ -1,7 +1,6 @@
 // What the content manager's screen tests share: a shared client whose every request waits for
 // the test to answer it, and a store wired with it.
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import type { BoxStore } from '@/core/storage/box';
@@ -47,7 +46,7 @@ export function memoryBoxes(cached: Map<string, unknown>, failing = false): BoxS
 export function contentWorld(): ContentWorld {
   const store = createAppStore();
   const client = new ScriptedClient();
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
   const cached = new Map<string, unknown>();

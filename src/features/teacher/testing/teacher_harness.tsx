@@ -1,7 +1,6 @@
 // What the teaching screens' tests share: a shared client that answers each request when the
 // test says, a router that records, and a store wired with fakes.
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, refOf, type Ref, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
@@ -9,14 +8,7 @@ import { snackBarProvider, type SnackBarMessage } from '@/core/ui/snack_bar';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
 import { StudentModel } from '@/features/auth/data/student_model';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/auth_provider';
-import {
-  flushJobs,
-  PendingClient,
-  renderInStore,
-  type PendingCall,
-} from '@/testing/scripted_client';
-
-export type FakeCall = PendingCall;
+import { flushJobs, PendingClient, renderInStore } from '@/testing/scripted_client';
 
 /** Lets promise jobs run inside act(). */
 export const flush = () => flushJobs(10);
@@ -41,7 +33,7 @@ export interface TeacherWorld {
 export function teacherWorld(): TeacherWorld {
   const store = createAppStore();
   const client = new FakeClient();
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
   const push = jest.fn(async () => undefined);

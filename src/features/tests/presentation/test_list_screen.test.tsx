@@ -4,10 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
-import {
-  mainShellTabIndexProvider,
-  TESTS_TAB_INDEX,
-} from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider, TESTS_TAB_INDEX } from '@/features/shell';
 import { TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
 
 import { flush, success, testsWorld, type TestsWorld } from '../testing/tests_harness';

@@ -15,10 +15,7 @@ import { useOnePress } from '@/core/ui/one_press';
 import { headerCollapse } from '@/core/ui/collapse';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
-import {
-  mainShellTabIndexProvider,
-  TESTS_TAB_INDEX,
-} from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider, TESTS_TAB_INDEX } from '@/features/shell';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import { readPastAttempts } from '@/features/tests/data/test_attempts';
 

@@ -3,10 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/core/router/paths';
-import {
-  mainShellTabIndexProvider,
-  TESTS_TAB_INDEX,
-} from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider, TESTS_TAB_INDEX } from '@/features/shell';
 
 import { flush, held, success, testsWorld } from '../testing/tests_harness';
 import { TestResultScreen } from './test_result_screen';

@@ -7,10 +7,7 @@ import type { ClientRequest, Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
-import {
-  mainShellTabIndexProvider,
-  TESTS_TAB_INDEX,
-} from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider, TESTS_TAB_INDEX } from '@/features/shell';
 import { OPEN_SITTINGS_KEY } from '@/features/tests/data/open_sittings';
 import { TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
 

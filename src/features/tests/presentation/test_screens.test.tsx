@@ -6,7 +6,6 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Query, Reply } from '@/core/network/http_types';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
@@ -15,10 +14,12 @@ import { snackBarProvider } from '@/core/ui/snack_bar_provider';
 
 import { ChapterTestsScreen, LOCKED_MESSAGE } from './chapter_tests_screen';
 import { TestDetailsScreen } from './test_details_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private readonly waiting: ((body: unknown) => void)[] = [];
 
@@ -45,7 +46,7 @@ function renderIn(ui: ReactElement, store: Store = createAppStore()) {
   let api = store.get(dioProvider) as unknown as FakeApi;
   if (!(api instanceof FakeApi)) {
     api = new FakeApi();
-    store.set(dioProvider, api as unknown as ApiClient);
+    store.set(dioProvider, api);
     store.set(routerProvider, {
       push: jest.fn(async () => undefined),
       pop: jest.fn(),

@@ -3,7 +3,6 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Query, Reply } from '@/core/network/http_types';
 import { createAppStore, type Store } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
@@ -14,11 +13,13 @@ import { PaymentKind } from '@/features/payment/data/payment_models';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 
 import { LOCKED_TEST_MESSAGE, TestSeriesDetailScreen } from './test_series_detail_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
 /** Each GET waits until the test answers its path. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private readonly waiting = new Map<string, ((body: unknown) => void)[]>();
 
@@ -69,7 +70,7 @@ async function openSeries({
   jest.useFakeTimers();
   const api = new FakeApi();
   const store: Store = createAppStore();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();
   store.set(routerProvider, { push, pop } as unknown as Navigation);
@@ -223,7 +224,7 @@ describe('the series page', () => {
     jest.useFakeTimers();
     const api = new FakeApi();
     const store = createAppStore();
-    store.set(dioProvider, api as unknown as ApiClient);
+    store.set(dioProvider, api);
     store.set(routerProvider, { pop: jest.fn() } as unknown as Navigation);
     render(
       <Provider store={store}>

@@ -1,10 +1,7 @@
 // The ways out of the tests' pages: to the shell's Tests tab, or back to what lies beneath.
 import { useSetProvider } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
-import {
-  mainShellTabIndexProvider,
-  TESTS_TAB_INDEX,
-} from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider, TESTS_TAB_INDEX } from '@/features/shell';
 
 export interface TestsExit {
   /** The shell at its Tests tab: "/tests" shows whichever tab the shell holds, so set it first. */

@@ -5,7 +5,6 @@ import { act, type render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions, Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
@@ -195,7 +194,7 @@ export async function testsWorld(
   // Jest's fake timers move performance.now() with the timers they run; time away adds to it.
   let awayMs = 0;
   store.set(monotonicClockProvider, { elapsedMs: () => performance.now() + awayMs });
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, (line) => log.push(line));
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
   store.set(boxStoreProvider, boxes);

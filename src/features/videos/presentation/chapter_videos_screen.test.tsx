@@ -3,13 +3,13 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions, Reply } from '@/core/network/http_types';
 import { createAppStore } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme';
 
 import { ChapterVideosScreen, type ChapterVideosScreenProps } from './chapter_videos_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ async function renderScreen(props: Partial<ChapterVideosScreenProps> = {}): Prom
           resolve({ status: 200, headers: {}, data, request: {} } as unknown as Reply);
       }),
   );
-  store.set(dioProvider, { get } as unknown as ApiClient);
+  store.set(dioProvider, { get, post: refuseWrites });
   store.set(httpLogProvider, () => undefined);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();

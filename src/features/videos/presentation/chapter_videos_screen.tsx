@@ -11,8 +11,8 @@ import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, usePaperTextStyle, withOpacity } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
+import { ContentError, ContentList } from '@/core/ui/content_list';
 import type { VideoModel } from '@/features/courses/data/models/course_model';
-import { ContentError, ContentList } from '@/features/courses/presentation/widgets/content_list';
 
 import { chapterVideosProvider } from './providers/video_provider';
 

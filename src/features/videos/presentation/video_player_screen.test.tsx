@@ -6,7 +6,6 @@ import type { ContextType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Reply } from '@/core/network/http_types';
 import { noSession, sessionHooksProvider } from '@/core/network/session_hooks';
 import { createKeepAwakeHold, keepAwakeProvider } from '@/core/platform/keep_awake_hold';
@@ -166,7 +165,7 @@ async function renderScreen(
   client.answers.set('/course-detail', courseReply());
   client.answers.set('/video-detail', detailReply(['720p', '480p'], '480p'));
   setUp(client);
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(sessionHooksProvider, { ...noSession, readToken: () => 'token-1' });
   await provideMemorySession(store, {

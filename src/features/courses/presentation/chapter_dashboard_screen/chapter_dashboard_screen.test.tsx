@@ -4,18 +4,19 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Query, Reply } from '@/core/network/http_types';
 import { createAppStore } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme';
 
 import { ChapterDashboardScreen } from './chapter_dashboard_screen';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
 /** The shared client; each path's requests wait until the test answers them. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private readonly waiting = new Map<string, ((body: unknown) => void)[]>();
 
@@ -53,7 +54,7 @@ const CHAPTER = {
 function renderScreen(isPurchased = true, ids: { chapterId?: string } = {}) {
   const store = createAppStore();
   const api = new FakeApi();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();
   store.set(routerProvider, { push, pop } as unknown as Navigation);

@@ -2,7 +2,6 @@
 import { closedPortOrigin } from '../../../../../server/test_support/unreachable';
 import { ClientFailure } from '@/core/network/client_failure';
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { AsyncValue, FutureProvider, Ref, Store } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
 import { AppFailure, failureText } from '@/core/utils/failure';
@@ -27,6 +26,7 @@ import {
   purchaseProvider,
   purchaseStatusProvider,
 } from './course_provider';
+import { refuseWrites } from '@/testing/http_fakes';
 
 const { api, world: apiWorld, reply } = apiServerForFile();
 
@@ -396,7 +396,7 @@ describe('the course list of a category wraps its failures', () => {
           }),
         ),
     };
-    store.set(dioProvider, silent as unknown as ApiClient);
+    store.set(dioProvider, { ...silent, post: refuseWrites });
     const error = await failureOf(ref.readFuture(lmsCoursesProvider('1')));
     expect((error as Error).message).toBe('Backend Error (unknown): Unknown network error');
   });

@@ -5,11 +5,11 @@ import { debugLogOf, dioProvider } from '@/core/network/dio_provider';
 import { shownValue } from '@/core/network/interceptors/logging_interceptor';
 import { envelopeFailure, isLenientSuccess, isSuccess } from '@/core/network/reply_envelope';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
+import { inFlightReply, sharedReply } from '@/core/network/shared_reply';
 import {
   family,
   futureProvider,
   notifierProvider,
-  provider,
   StateNotifier,
   type AsyncValue,
   type Ref,
@@ -119,65 +119,19 @@ export const courseListProvider = registerUserScoped(
   }),
 );
 
-/**
- * One reply of a GET for the several providers that read it: a provider that runs while the
- * others have not yet taken the latest reply (sent with the same token) takes that one; any
- * other run asks afresh. So screens that show two readers at once send one request, while a
- * reload of either (a retry, a purchase, a write) still asks the server.
- */
-interface SharedReplies {
-  latest: Map<string, { token: string | null; reply: Promise<unknown>; takenBy: Set<string> }>;
-}
-
-const sharedRepliesProvider = provider<SharedReplies>(() => ({ latest: new Map() }));
-
-function sharedReply(ref: Ref, path: string, reader: string): Promise<unknown> {
-  const shared = ref.read(sharedRepliesProvider);
-  const token = ref.read(sessionHooksProvider).readToken() ?? null;
-  const latest = shared.latest.get(path);
-  if (latest && latest.token === token && !latest.takenBy.has(reader)) {
-    latest.takenBy.add(reader);
-    return latest.reply;
-  }
-  const reply = ref
-    .read(dioProvider)
-    .get(path)
-    .then((r) => r.data);
-  reply.catch(() => undefined);
-  shared.latest.set(path, { token, reply, takenBy: new Set([reader]) });
-  return reply;
-}
-
 type MyCoursesReader = 'courses' | 'ids';
 
 function myCoursesReply(ref: Ref, reader: MyCoursesReader): Promise<unknown> {
   return sharedReply(ref, '/my-courses', reader);
 }
 
-const teacherCoursesInFlightProvider = provider<{
-  current?: { token: string | null; reply: Promise<unknown> };
-}>(() => ({}));
-
 /**
  * The body of GET "/teacher/my-courses". Readers that ask while a request is on its way (the
  * teacher's tabs and the content manager reloading after one write) share its reply; a reader
  * that asks later asks the server again, so no reader is handed an old answer.
  */
-export function teacherMyCoursesReply(ref: Ref): Promise<unknown> {
-  const inFlight = ref.read(teacherCoursesInFlightProvider);
-  const token = ref.read(sessionHooksProvider).readToken() ?? null;
-  if (inFlight.current && inFlight.current.token === token) return inFlight.current.reply;
-  const reply = ref
-    .read(dioProvider)
-    .get('/teacher/my-courses')
-    .then((r) => r.data);
-  const entry = { token, reply };
-  inFlight.current = entry;
-  const settled = () => {
-    if (inFlight.current === entry) inFlight.current = undefined;
-  };
-  reply.then(settled, settled);
-  return reply;
+function teacherMyCoursesReply(ref: Ref): Promise<unknown> {
+  return inFlightReply(ref, '/teacher/my-courses');
 }
 
 /** The courses the signed-in user is enrolled in. */

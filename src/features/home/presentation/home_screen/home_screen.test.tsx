@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions, Reply } from '@/core/network/http_types';
 import { imageSourceProvider } from '@/core/platform/network_image/image_cache_provider';
 import { urlLauncherProvider, type UrlLauncher } from '@/core/platform/url_launcher';
@@ -25,6 +24,7 @@ import {
   lmsCoursesProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 import { SliderModel } from '@/features/home/data/models/slider_model';
+import { refuseWrites } from '@/testing/http_fakes';
 
 import { selectedCategoryIdProvider } from '../providers/home_category_provider';
 import {
@@ -46,6 +46,7 @@ interface Call {
 }
 
 class FakeClient {
+  readonly post = refuseWrites;
   readonly calls: Call[] = [];
 
   get(path: string, options: GetOptions = {}): Promise<Reply> {
@@ -144,7 +145,7 @@ async function renderHome(
 ): Promise<Harness> {
   const store = createAppStore();
   const client = new FakeClient();
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   store.set(imageSourceProvider, {
     peek: () => null,

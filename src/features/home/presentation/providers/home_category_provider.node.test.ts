@@ -1,6 +1,5 @@
 // The category choice and the chosen category's courses, over a client that answers when told.
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { GetOptions, Reply } from '@/core/network/http_types';
 import { createAppStore, refOf, type AsyncValue, type Store } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
@@ -12,6 +11,7 @@ import {
 } from '@/features/courses/presentation/providers/course_provider';
 
 import { homeCategoryCoursesProvider, selectedCategoryIdProvider } from './home_category_provider';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -22,6 +22,7 @@ interface Call {
 }
 
 class FakeClient {
+  readonly post = refuseWrites;
   readonly calls: Call[] = [];
 
   get(path: string, options: GetOptions = {}): Promise<Reply> {
@@ -70,7 +71,7 @@ let client: FakeClient;
 beforeEach(() => {
   store = createAppStore();
   client = new FakeClient();
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(httpLogProvider, () => undefined);
   // Watched as the course section watches it.
   store.sub(homeCategoryCoursesProvider, () => undefined);

@@ -4,7 +4,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ApiClient } from '@/core/network/http_client';
 import type { Reply } from '@/core/network/http_types';
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
@@ -21,6 +20,7 @@ import {
   SLIDERS_CACHE_DATA_KEY,
   type SlidersState,
 } from './slider_provider';
+import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -33,6 +33,7 @@ interface Pending {
 }
 
 class FakeClient {
+  readonly post = refuseWrites;
   readonly calls: Pending[] = [];
 
   get(path: string): Promise<Reply> {
@@ -96,7 +97,7 @@ beforeEach(async () => {
   client = new FakeClient();
   now = NOW;
   store.set(boxStoreProvider, boxes);
-  store.set(dioProvider, client as unknown as ApiClient);
+  store.set(dioProvider, client);
   store.set(clockProvider, { now: () => now });
 });
 
@@ -270,7 +271,7 @@ describe('the banner cache timeline', () => {
     // The next start, 29 minutes later.
     const next = createAppStore();
     next.set(boxStoreProvider, boxes);
-    next.set(dioProvider, client as unknown as ApiClient);
+    next.set(dioProvider, client);
     next.set(clockProvider, { now: () => NOW + 29 * MINUTE });
     expect(next.get(homeSlidersProvider)).toEqual({ status: 'data', value: [] });
     expect(client.calls).toHaveLength(1);

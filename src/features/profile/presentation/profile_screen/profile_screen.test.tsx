@@ -4,7 +4,7 @@ import { SUPPORT_MAIL } from '@/core/constants/app_config';
 import { palette, withOpacity } from '@/core/theme';
 import { StudentModel } from '@/features/auth/data/student_model';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
-import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 
 import { flush, held, makeProfileFixture, type ProfileSetup } from '../../testing/profile_fixture';
 import { ProfileScreen } from './profile_screen';

@@ -22,7 +22,7 @@ import {
   userTypeProvider,
 } from '@/features/auth/presentation/auth_provider';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
-import { mainShellTabIndexProvider } from '@/features/home/presentation/main_shell_providers';
+import { mainShellTabIndexProvider } from '@/features/shell';
 import { PROGRESS_BOX, TEST_ATTEMPTS_KEY } from '@/features/tests/data/test_attempts';
 
 import { EXPANDED_HEIGHT, enrolledText, roleBadgeOf } from './profile_rules';

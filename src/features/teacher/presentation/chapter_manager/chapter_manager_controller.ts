@@ -3,8 +3,8 @@
 // forwards taps; once it has closed, nothing that is still running changes what is shown.
 import { HttpTimeouts } from '@/core/constants/app_config';
 import { dioProvider, externalDownloadDioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import { checkDownloadUrl, INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
+import type { HttpClient } from '@/core/network/http_types';
 import type { DocumentsFolder } from '@/core/platform/documents_folder';
 import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
 import { checkPlainFileName } from '@/core/platform/temp_files';
@@ -20,10 +20,7 @@ import type { JsonMap } from '@/core/utils/json_reader';
 import { ObservableState } from '@/core/ui/observable_state';
 import { VideoModel } from '@/features/courses/data/models/course_model';
 import { LmsChapter } from '@/features/courses/data/models/lms_models';
-import {
-  isAcceptedNoteUrl,
-  noteUrlPolicyProvider,
-} from '@/features/notes/presentation/note_url_policy';
+import { isAcceptedNoteUrl, noteUrlPolicyProvider } from '@/features/notes';
 import { NoteModel } from '@/features/notes/presentation/note_model';
 import { TestModel } from '@/features/tests/data/models/test_models';
 import {
@@ -130,7 +127,7 @@ export interface EditSave {
 }
 
 /** A view of `ref` whose shared client is fixed: a run reads the client once. */
-function withClient(ref: Ref, client: ApiClient): Ref {
+function withClient(ref: Ref, client: HttpClient): Ref {
   return {
     store: ref.store,
     read: (p) => (p === (dioProvider as unknown) ? (client as never) : ref.read(p)),
@@ -209,7 +206,7 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     });
   }
 
-  private get client(): ApiClient {
+  private get client(): HttpClient {
     return this.deps.ref.read(dioProvider);
   }
 

@@ -24,7 +24,8 @@ import { allChaptersProvider } from './content_providers';
 import { publishBody, seriesBody, seriesCardLine, toggleTest } from './series_rules';
 
 let w: ContentWorld;
-beforeAll(warmUpCrudScreens);
+// A cold cache makes this first draw slow; it has a limit of its own.
+beforeAll(warmUpCrudScreens, 60_000);
 let push: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();

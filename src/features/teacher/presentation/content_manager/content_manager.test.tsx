@@ -43,7 +43,8 @@ const COURSES = [
 ];
 
 let w: ContentWorld;
-beforeAll(warmUpCrudScreens);
+// A cold cache makes this first draw slow; it has a limit of its own.
+beforeAll(warmUpCrudScreens, 60_000);
 beforeEach(() => {
   jest.useFakeTimers();
   w = contentWorld();

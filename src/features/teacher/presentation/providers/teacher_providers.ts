@@ -5,11 +5,11 @@
 // figures then keep that first reply (no write reloads them), while invalidating the course list
 // drops the shared reply and fetches a fresh one for the list alone.
 import { dioProvider } from '@/core/network/dio_provider';
+import { inFlightReply } from '@/core/network/shared_reply';
 import { isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { futureProvider, type FutureProvider, type Ref, type Store } from '@/core/providers/kit';
 import { registerUserScoped } from '@/core/session/user_scope';
 import { AppFailure } from '@/core/utils/failure';
-import { teacherMyCoursesReply } from '@/features/courses/presentation/providers/course_provider';
 import { isJsonMap, parseIntStrict, textOf, type JsonMap } from '@/core/utils/json_reader';
 
 /** One course of "/teacher/my-courses", held as the server sent it. */
@@ -69,7 +69,7 @@ export function statsOf(courses: TeacherCourseEntry[]): TeacherStats {
 
 /** The reply body of GET "/teacher/my-courses", shared by the figures and the course list. */
 export const teacherCoursesReplyProvider = registerUserScoped(
-  futureProvider<unknown>((ref: Ref) => teacherMyCoursesReply(ref)),
+  futureProvider<unknown>((ref: Ref) => inFlightReply(ref, '/teacher/my-courses')),
 );
 
 /** The dashboard's figures: a reply without "data" fails here, unlike the course list. */

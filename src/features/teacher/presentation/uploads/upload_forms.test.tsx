@@ -6,8 +6,7 @@ import { Profiler, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider, httpLogProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
-import type { RequestOptions } from '@/core/network/http_types';
+import type { Reply, RequestOptions } from '@/core/network/http_types';
 import { filePickerProvider } from '@/core/platform/file_picker';
 import { createFakeFilePicker, pickedFile } from '@/core/platform/file_picker_fake';
 import { createAppStore } from '@/core/providers/kit';
@@ -18,6 +17,7 @@ import { snackBarProvider } from '@/core/ui/snack_bar';
 import { TeacherAddVideoScreen } from '../teacher_add_video_screen';
 import { TeacherUploadNoteScreen } from '../teacher_upload_note_screen';
 import { sizeText } from './upload_rules';
+import { refuseReads } from '@/testing/http_fakes';
 
 // Counts the form's own redraws: the switch row is drawn whenever the form is.
 const mockFormDraws = jest.fn();
@@ -45,9 +45,10 @@ function setup(element: ReactElement) {
       const next = answers[path]?.shift();
       const data = typeof next === 'function' ? await next(options) : next;
       if (data instanceof Error) throw data;
-      return { status: 200, headers: {}, data };
+      return { status: 200, headers: {}, data } as Reply;
     },
-  } as unknown as ApiClient);
+    get: refuseReads,
+  });
   store.set(httpLogProvider, () => undefined);
   store.set(filePickerProvider, picker.picker);
   const navigation = { pop: jest.fn(), push: jest.fn(), go: jest.fn(), replace: jest.fn() };
@@ -88,7 +89,8 @@ async function uploaded(fx: ReturnType<typeof setup>, name = 'lecture.part1.mp4'
 }
 
 // The first draw and the first upload load React Native's and Paper's parts on the way, a cost
-// that would otherwise fall on the first tests against their time limit.
+// that would otherwise fall on the first tests against their time limit. On a cold cache it takes
+// seconds, so it has a limit of its own.
 beforeAll(async () => {
   const fx = setup(<TeacherAddVideoScreen courseId="1" />);
   let finish: () => void = () => undefined;
@@ -100,7 +102,7 @@ beforeAll(async () => {
   finish();
   await flush();
   fx.unmount();
-});
+}, 60_000);
 
 describe('the upload card', () => {
   it('treats a "success" without a key as a failure: red bar, no name, no key', async () => {

@@ -1,5 +1,4 @@
 import { ClientFailure } from '@/core/network/client_failure';
-import { dioProvider } from '@/core/network/dio_provider';
 import { refOf, type Invalidatable } from '@/core/providers/kit';
 import { failureText } from '@/core/utils/failure';
 import { PaymentState } from '@/features/payment/data/payment_models';
@@ -18,6 +17,7 @@ import {
   testSeriesDetailProvider,
   testSeriesListProvider,
 } from './test_series_provider';
+import { sharedClientOf } from '@/testing/http_fakes';
 
 const { api, world, reply } = apiServerForFile();
 
@@ -249,7 +249,7 @@ describe('allTestsProvider', () => {
       .map((c) => String(c.id));
     expect(courses.length).toBeGreaterThanOrEqual(3);
     const failing = courses[1];
-    store.get(dioProvider).interceptors.unshift({
+    sharedClientOf(store).interceptors.unshift({
       onRequest: (r) => {
         if (r.path === '/tests' && r.query.course_id === failing) throw new Error('offline');
         return r;

@@ -5,9 +5,9 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { DEMO_STUDENT_ID } from '../../../../../server/demo_catalogue';
 import type { Fault } from '../../../../../server/faults';
-import { DEMO_TEST_IDS, testStoreOf } from '../../../../../server/routes/tests';
+import { DEMO_TEST_IDS } from '../../../../../server/demo_tests';
+import { testStoreOf } from '../../../../../server/test_store';
 import { ClientFailure } from '@/core/network/client_failure';
-import { dioProvider } from '@/core/network/dio_provider';
 import type { AsyncValue, FutureProvider, Store } from '@/core/providers/kit';
 import { discardUserScoped } from '@/core/session/user_scope';
 import { AppFailure, failureText } from '@/core/utils/failure';
@@ -24,6 +24,7 @@ import {
 } from './test_provider';
 
 import { submitFailureMessage, SUBMIT_FAILURE_FALLBACK } from '../test_taking/test_run_rules';
+import { sharedClientOf } from '@/testing/http_fakes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -340,7 +341,7 @@ describe('TestSubmitNotifier.submitTest', () => {
     const attemptsBefore = testStoreOf(api.state).attemptsOf(DEMO_STUDENT_ID, 5001).length;
     const w = world();
     // The 30 s receive limit, scaled down: the retry rule and the rest of the chain stay as they are.
-    w.ref.read(dioProvider).interceptors.unshift({
+    sharedClientOf(w.ref.store).interceptors.unshift({
       onRequest: (request) => ({ ...request, receiveTimeout: 300 }),
     });
     expect(await submit(w, [], '5001')).toBeNull();

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dioProvider } from '@/core/network/dio_provider';
-import type { ApiClient } from '@/core/network/http_client';
 import type { Query, Reply } from '@/core/network/http_types';
 import { createAppStore } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
@@ -15,9 +14,11 @@ import { TestSeriesModel } from '@/features/tests/data/models/test_series_model'
 import { MySeriesScreen } from '../my_series_screen';
 import { TestSeriesListScreen } from '../test_series_list_screen';
 import { priceRow } from './series_rules';
+import { refuseWrites } from '@/testing/http_fakes';
 
 /** The shared client: each request waits until the test answers it. */
 class FakeApi {
+  readonly post = refuseWrites;
   readonly calls: { path: string; query?: Query }[] = [];
   private waiting: { ok(body: unknown): void; err(e: Error): void }[] = [];
 
@@ -44,7 +45,7 @@ class FakeApi {
 function open(Screen: () => React.JSX.Element) {
   const store = createAppStore();
   const api = new FakeApi();
-  store.set(dioProvider, api as unknown as ApiClient);
+  store.set(dioProvider, api);
   const push = jest.fn(async () => undefined);
   const pop = jest.fn();
   store.set(routerProvider, { push, pop } as unknown as Navigation);

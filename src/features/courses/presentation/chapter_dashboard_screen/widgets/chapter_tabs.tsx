@@ -14,7 +14,7 @@ import type { NoteModel } from '@/features/notes/presentation/note_model';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import { chapterVideosProvider } from '@/features/videos/presentation/providers/video_provider';
 
-import { ContentCentre, ContentError } from '../../widgets/content_list';
+import { ContentCentre, ContentError } from '@/core/ui/content_list';
 import { noteOpen, questionLine, testOpen, videoOpen } from '../chapter_dashboard_rules';
 import { FreePreviewBadge, ItemCard, TabList } from './item_card';
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 
-import { ContentList, type ContentListProps } from '../../widgets/content_list';
+import { ContentList, type ContentListProps } from '@/core/ui/content_list';
 import type { IconName } from '../chapter_dashboard_rules';
 
 const LOCK_GREY = '#9E9E9E';

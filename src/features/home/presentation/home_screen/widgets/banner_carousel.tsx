@@ -17,11 +17,11 @@ import { useNavigation, type Navigation } from '@/core/router/navigation';
 import { useOnePress } from '@/core/ui/one_press';
 import { Shimmer } from '@/core/ui/shimmer';
 import type { SliderModel } from '@/features/home/data/models/slider_model';
+import { SHIMMER_BASE, SHIMMER_HIGHLIGHT } from '@/features/courses';
 
 import { bannerAction } from '../../banner_link';
 import { homeSlidersProvider } from '../../providers/slider_provider';
 import { useIsCovered } from '../../use_covered';
-import { SHIMMER_BASE, SHIMMER_HIGHLIGHT } from '../../widgets/shimmer_card';
 import { bannerHeight } from '../home_rules';
 import { useAutoPlay } from '../use_auto_play';
 import { BannerDot, SliderCard } from './slider_card';

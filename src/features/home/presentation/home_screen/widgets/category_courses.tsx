@@ -9,15 +9,13 @@ import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { useOnePress } from '@/core/ui/one_press';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
+import { CourseCardWidget, COURSE_CELL, gridLayout, rowsOf, ShimmerCard } from '@/features/courses';
 
 import {
   homeCategoryCoursesProvider,
   selectedCategoryIdProvider,
 } from '../../providers/home_category_provider';
-import { CourseCardWidget } from '../../widgets/course_card_widget';
 import { FadeSwitcher } from '../../widgets/fade_switcher';
-import { COURSE_CELL, gridLayout, rowsOf } from '../../widgets/grid_layout';
-import { ShimmerCard } from '../../widgets/shimmer_card';
 import { EDGE } from '../home_rules';
 import { sectionStyles, softShadow } from './section_styles';
 

@@ -5,9 +5,9 @@ import { useProvider, useSetProvider } from '@/core/providers/hooks';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import type { LmsCategory } from '@/features/courses/data/models/lms_models';
 import { lmsCategoriesProvider } from '@/features/courses/presentation/providers/course_provider';
+import { gridLayout, rowsOf, type GridCell } from '@/features/courses';
 
 import { selectedCategoryIdProvider } from '../../providers/home_category_provider';
-import { gridLayout, rowsOf, type GridCell } from '../../widgets/grid_layout';
 import { EDGE, shownList } from '../home_rules';
 import { sectionStyles, softShadow } from './section_styles';
 

@@ -6,8 +6,7 @@ import { Animated, Easing as LegacyEasing, Pressable, StyleSheet, View } from 'r
 import { NetworkImage } from '@/core/platform/network_image/network_image';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import type { SliderModel } from '@/features/home/data/models/slider_model';
-
-import { SHIMMER_BASE } from '../../widgets/shimmer_card';
+import { SHIMMER_BASE } from '@/features/courses';
 
 const DOT_MS = 300;
 

@@ -1,7 +1,7 @@
 // The device's PDF view: react-native-pdf over a local file.
 import Pdf from 'react-native-pdf';
 
-import type { PdfViewProps } from './pdf_view';
+import type { PdfViewProps } from './pdf_view_contract';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

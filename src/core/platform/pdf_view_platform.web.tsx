@@ -3,7 +3,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PdfViewProps } from './pdf_view';
+import type { PdfViewProps } from './pdf_view_contract';
 
 const PDF_MAGIC = '%PDF-';
 

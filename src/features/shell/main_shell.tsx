@@ -21,7 +21,7 @@ import { TeacherHomeScreen } from '@/features/teacher/presentation/teacher_home_
 import { TeacherStudentsScreen } from '@/features/teacher/presentation/teacher_students_screen';
 import { TestListScreen } from '@/features/tests/presentation/test_list_screen';
 
-import { HomeScreen } from './home_screen/home_screen';
+import { HomeScreen } from '@/features/home/presentation/home_screen/home_screen';
 import { isStaff, mainShellTabIndexProvider } from './main_shell_providers';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

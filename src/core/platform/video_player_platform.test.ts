@@ -1,6 +1,6 @@
 // The expo-video adapter over a scripted native player: opening from status events, the wish to
 // play, and the end of the video.
-import { expoVideoPlayerPort } from './video_player_expo';
+import { expoVideoPlayerPort } from './video_player_platform';
 
 type Handler = (payload?: unknown) => void;
 

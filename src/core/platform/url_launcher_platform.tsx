@@ -7,7 +7,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { palette } from '@/core/theme/palette';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 
-import { isWebAddress, type UrlLauncher } from './url_launcher';
+import { isWebAddress, type UrlLauncher } from './url_launcher_contract';
 
 /** The page on show, if any; one at a time, a new one taking the place of the old. */
 class OpenPage {

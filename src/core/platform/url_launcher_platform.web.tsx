@@ -1,5 +1,5 @@
 // The browser build has no web view: the page opens in a new tab, cut off from the app's window.
-import { isWebAddress, type UrlLauncher } from './url_launcher';
+import { isWebAddress, type UrlLauncher } from './url_launcher_contract';
 
 const NoHost = () => null;
 

@@ -10,7 +10,7 @@ import {
   type PlayerValue,
   type VideoPlayerPort,
   type VideoSurfaceProps,
-} from './video_player';
+} from './video_player_contract';
 
 const TIME_UPDATE_INTERVAL_S = 0.25;
 /** How far from a seek's target the player may settle and count as there. */

@@ -4,7 +4,7 @@
 import { StateNotifier } from '@/core/providers/kit';
 
 import type { CredentialsResult } from '../data/auth_repository';
-import { AuthState } from './auth_provider';
+import { AuthState } from '../presentation/auth_provider';
 
 export type PendingSignIn = CredentialsResult;
 

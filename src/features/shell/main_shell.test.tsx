@@ -52,7 +52,7 @@ function mockTab(name: string) {
   };
 }
 
-jest.mock('./home_screen/home_screen', () => mockTab('HomeScreen'));
+jest.mock('@/features/home/presentation/home_screen/home_screen', () => mockTab('HomeScreen'));
 jest.mock('@/features/courses/presentation/course_list_screen', () => mockTab('CourseListScreen'));
 jest.mock('@/features/tests/presentation/test_list_screen', () => mockTab('TestListScreen'));
 jest.mock('@/features/profile/presentation/profile_screen/profile_screen', () =>
