@@ -52,7 +52,7 @@ export function CentredMessage({
     return (
       <ScrollView
         testID={testID}
-        contentContainerStyle={[styles.scrolled, style]}
+        contentContainerStyle={style === undefined ? styles.scrolled : [styles.scrolled, style]}
         refreshControl={refreshControl}
       >
         {body}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ObservableState, useControllerState } from './observable_state';
+import { ObservableState, useControllerSlice, useControllerState } from './observable_state';
 
 class Counter extends ObservableState<{ n: number }> {
   constructor() {
@@ -9,6 +9,10 @@ class Counter extends ObservableState<{ n: number }> {
   }
   bump(): void {
     this.setState({ n: this.getState().n + 1 });
+  }
+  /** A new state object with the same count. */
+  touch(): void {
+    this.setState({ ...this.getState() });
   }
   close(): void {
     this.dropListeners();
@@ -61,5 +65,23 @@ describe('useControllerState', () => {
     expect(screen.getByTestId('n')).toHaveTextContent('0');
     act(() => counter.bump());
     expect(screen.getByTestId('n')).toHaveTextContent('1');
+  });
+});
+
+describe('useControllerSlice', () => {
+  it('redraws when its part changes, not when only the state object is new', () => {
+    const counter = new Counter();
+    const drawn = jest.fn();
+    function Odd() {
+      drawn();
+      const odd = useControllerSlice(counter, (s) => s.n % 2 === 1);
+      return <Text testID="odd">{odd ? 'odd' : 'even'}</Text>;
+    }
+    render(<Odd />);
+    act(() => counter.touch());
+    expect(drawn).toHaveBeenCalledTimes(1);
+    act(() => counter.bump());
+    expect(screen.getByTestId('odd')).toHaveTextContent('odd');
+    expect(drawn).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,6 +17,10 @@ export class ObservableState<S> {
 
   readonly getState = (): S => this.current;
 
+  get state(): S {
+    return this.current;
+  }
+
   readonly subscribe = (listener: Listener<S>): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -49,6 +53,11 @@ export function useControllerState<S>(controller: ObservableState<S> | null): S 
     controller?.subscribe ?? noSubscription,
     controller ? controller.getState : noState,
   );
+}
+
+/** One part of the state: the screen redraws only when that part changes (by Object.is). */
+export function useControllerSlice<S, T>(controller: ObservableState<S>, pick: (state: S) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => pick(controller.getState()));
 }
 
 function noSubscription(): () => void {

@@ -52,12 +52,14 @@ function mockTab(name: string) {
   };
 }
 
-jest.mock('@/features/home/presentation/home_screen', () => mockTab('HomeScreen'));
+jest.mock('@/features/home/presentation/home_screen/home_screen', () => mockTab('HomeScreen'));
 jest.mock('@/features/courses/presentation/course_list/course_list_screen', () =>
   mockTab('CourseListScreen'),
 );
 jest.mock('@/features/tests/presentation/test_list_screen', () => mockTab('TestListScreen'));
-jest.mock('@/features/profile/presentation/profile_screen', () => mockTab('ProfileScreen'));
+jest.mock('@/features/profile/presentation/profile_screen/profile_screen', () =>
+  mockTab('ProfileScreen'),
+);
 jest.mock('@/features/teacher/presentation/teacher_home_screen', () =>
   mockTab('TeacherHomeScreen'),
 );

@@ -15,13 +15,13 @@ import {
   reconcileAtStartUp,
   reconcilePayments,
 } from '@/features/payment/presentation/payment_reconciliation';
-import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
+import { ProfileScreen } from '@/features/profile/presentation/profile_screen/profile_screen';
 import { TeacherCoursesScreen } from '@/features/teacher/presentation/teacher_courses_screen';
 import { TeacherHomeScreen } from '@/features/teacher/presentation/teacher_home_screen';
 import { TeacherStudentsScreen } from '@/features/teacher/presentation/teacher_students_screen';
 import { TestListScreen } from '@/features/tests/presentation/test_list_screen';
 
-import { HomeScreen } from '@/features/home/presentation/home_screen';
+import { HomeScreen } from '@/features/home/presentation/home_screen/home_screen';
 import { isStaff, mainShellTabIndexProvider } from './main_shell_providers';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { BackButton } from '@/core/ui/back_button';
 
 import { AuthHeaderBand } from './auth_header';
 
@@ -26,17 +27,11 @@ export function AuthStepHeader({
 }: AuthStepHeaderProps) {
   return (
     <AuthHeaderBand>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        accessibilityState={{ disabled: backDisabled }}
-        disabled={backDisabled}
-        hitSlop={12}
+      <BackButton
         onPress={onBack}
+        disabled={backDisabled}
         style={[styles.back, backDisabled && styles.faded]}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
-      </Pressable>
+      />
       {badge ? <View style={styles.badge}>{badge}</View> : null}
       <Text style={styles.title} accessibilityRole="header">
         {title}

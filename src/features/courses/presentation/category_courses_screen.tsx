@@ -1,15 +1,16 @@
 // The courses of one category as a grid of course cards, the owned ones marked. Reached by its
 // path alone.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { useOnePress } from '@/core/ui/one_press';
 import { paths } from '@/core/router/paths';
-import { palette, Text, textStyle, useAppTheme, usePaperTextStyle } from '@/core/theme';
+import { palette, Text, textStyle } from '@/core/theme';
+import { CentredMessage } from '@/core/ui/centred_message';
+import { FilledButton } from '@/core/ui/filled_button';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 import { CourseModel } from '@/features/courses/data/models/course_model';
@@ -80,39 +81,8 @@ function LoadingGrid() {
   );
 }
 
-function CentredMessage({
-  emoji,
-  message,
-  children,
-}: {
-  emoji: string;
-  message: string;
-  children?: ReactNode;
-}) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.bigEmoji}>{emoji}</Text>
-      <Text style={styles.message}>{message}</Text>
-      {children}
-    </View>
-  );
-}
-
 function RetryButton({ onPress }: { onPress: () => void }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
-  return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      buttonColor={button.buttonColor}
-      textColor={button.textColor}
-      labelStyle={labelStyle}
-      style={styles.retry}
-    >
-      Retry
-    </Button>
-  );
+  return <FilledButton label="Retry" onPress={onPress} style={styles.retry} />;
 }
 
 function RowGap() {
@@ -214,11 +184,5 @@ const styles = StyleSheet.create({
   list: { padding: EDGE },
   row: { gap: SPACING },
   rowGap: { height: SPACING },
-  bigEmoji: { fontSize: 48 },
-  message: {
-    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
-    marginTop: 12,
-    textAlign: 'center',
-  },
   retry: { marginTop: 12, borderRadius: 14 },
 });

@@ -1,9 +1,8 @@
 // One study note on a dark page: a fresh signed link from the server, the file downloaded into
 // the temporary directory without the session, then shown by the platform's PDF view. Screen
 // capture is blocked while the viewer is open.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +11,8 @@ import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_BAR_HEIGHT } from '@/core/ui/header_gradient';
+import { useControllerState } from '@/core/ui/observable_state';
+import { BackButton } from '@/core/ui/back_button';
 
 import { PdfViewerController } from './pdf_viewer_controller';
 
@@ -31,10 +32,7 @@ export function PdfViewerScreen({ title, noteId }: PdfViewerScreenProps) {
   const { Viewer } = useProvider(pdfViewProvider);
   const insets = useContext(SafeAreaInsetsContext);
   const [controller] = useState(() => new PdfViewerController(ref, noteId));
-  const { loading, error, fileUri } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-  );
+  const { loading, error, fileUri } = useControllerState(controller);
 
   useEffect(() => {
     controller.start();
@@ -73,15 +71,7 @@ export function PdfViewerScreen({ title, noteId }: PdfViewerScreenProps) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
         <View style={styles.barRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            onPress={() => navigation.pop()}
-            style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
-          </Pressable>
+          <BackButton onPress={() => navigation.pop()} style={styles.back} />
           <Text
             style={styles.title}
             numberOfLines={1}

@@ -10,20 +10,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import type { AsyncValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
-import {
-  palette,
-  Text,
-  textStyle,
-  textStyles,
-  useAppTheme,
-  usePaperTextStyle,
-  withOpacity,
-} from '@/core/theme';
+import { palette, Text, textStyle, textStyles, withOpacity } from '@/core/theme';
+import { FilledButton } from '@/core/ui/filled_button';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
@@ -136,20 +128,8 @@ function Pullable({
 }
 
 function TryAgainButton({ onPress }: { onPress: () => void }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
   return (
-    <Button
-      mode="contained"
-      icon="refresh"
-      onPress={onPress}
-      buttonColor={button.buttonColor}
-      textColor={button.textColor}
-      labelStyle={labelStyle}
-      style={styles.tryAgain}
-    >
-      Try Again
-    </Button>
+    <FilledButton label="Try Again" icon="refresh" onPress={onPress} style={styles.tryAgain} />
   );
 }
 

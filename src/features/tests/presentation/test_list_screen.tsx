@@ -12,6 +12,7 @@ import { palette, Text, textStyle } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
 import { failureText } from '@/core/utils/failure';
 import { useOnePress } from '@/core/ui/one_press';
+import { headerCollapse } from '@/core/ui/collapse';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 import { mainShellTabIndexProvider, TESTS_TAB_INDEX } from '@/features/shell';
@@ -24,6 +25,7 @@ import { courseInEffect } from './test_list/test_list_rules';
 
 const HEADER_OPEN = 150;
 const HEADER_PINNED = 64;
+const HEADER = headerCollapse({ open: HEADER_OPEN, pinned: HEADER_PINNED, fadeBy: 0.5 });
 const SHELL_BAR_ROOM = 110;
 
 /** How many times the shell has shown this tab; the tab stays built while hidden. */
@@ -108,16 +110,8 @@ function TestsPage({
   const tests = useTestList(courseId, shown);
   // Read at every build: a new attempt shows the next time the tab is drawn.
   const attempts = readPastAttempts(ref);
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, HEADER_OPEN - HEADER_PINNED],
-    outputRange: [HEADER_OPEN, HEADER_PINNED],
-    extrapolate: 'clamp',
-  });
-  const subtitleOpacity = scrollY.interpolate({
-    inputRange: [0, (HEADER_OPEN - HEADER_PINNED) / 2],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const headerHeight = scrollY.interpolate(HEADER.height);
+  const subtitleOpacity = scrollY.interpolate(HEADER.fade);
 
   return (
     <View style={styles.page}>

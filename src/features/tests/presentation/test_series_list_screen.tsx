@@ -8,6 +8,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { HeaderGradient } from '@/core/ui/header_gradient';
+import { BackButton } from '@/core/ui/back_button';
 import type { TestSeriesModel } from '@/features/tests/data/models/test_series_model';
 import { testSeriesListProvider } from '@/features/tests/presentation/providers/test_series_provider';
 
@@ -133,15 +134,7 @@ export function TestSeriesListScreen() {
     <View style={styles.page}>
       <HeaderGradient>
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            onPress={() => navigation.pop()}
-            style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
-          </Pressable>
+          <BackButton onPress={() => navigation.pop()} style={styles.back} />
           <View style={styles.headerText}>
             <Text style={styles.headerTitle} accessibilityRole="header">
               Test Series

@@ -1,13 +1,15 @@
 // The full-screen page shown while the user pays in the browser. It draws the controller's
 // state; the controller decides when to check and when to close.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ModalLayer } from '@/core/ui/modal_layer';
 import { palette, Text, textStyle, textStyles, useAppTheme, usePaperTextStyle } from '@/core/theme';
+import { FilledButton } from '@/core/ui/filled_button';
+import { useControllerState } from '@/core/ui/observable_state';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
 import type { PaymentStatusController } from './payment_status_controller';
@@ -20,7 +22,7 @@ export interface PaymentStatusScreenProps {
 }
 
 export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenProps) {
-  const { state, checking } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { state, checking } = useControllerState(controller);
   const look = describeState(state, order.kind);
   const buttons = buttonsFor(state);
   const insets = useContext(SafeAreaInsetsContext);
@@ -52,7 +54,7 @@ export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenPr
         <Text style={[textStyles.body14, styles.text]}>{look.body}</Text>
         <View style={styles.buttons}>
           {buttons.kind === 'restart' ? (
-            <FilledButton
+            <StatusButton
               label="Start a new payment"
               icon="refresh"
               onPress={() => controller.finish(StatusResult.restart)}
@@ -75,7 +77,7 @@ export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenPr
   );
 }
 
-function FilledButton({
+function StatusButton({
   label,
   icon,
   onPress,
@@ -88,11 +90,9 @@ function FilledButton({
   disabled?: boolean;
   busy?: boolean;
 }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
   return (
-    <Button
-      mode="contained"
+    <FilledButton
+      label={label}
       onPress={onPress}
       disabled={disabled}
       icon={
@@ -100,22 +100,19 @@ function FilledButton({
           ? () => <ActivityIndicator size="small" color={palette.white} testID="check-spinner" />
           : icon
       }
-      buttonColor={button.buttonColor}
-      textColor={button.textColor}
-      labelStyle={[labelStyle, disabled && styles.disabledLabel]}
-      contentStyle={button.contentStyle}
-      style={[button.style, disabled && styles.disabled]}
-    >
-      {label}
-    </Button>
+      tall
+      stretch
+      labelStyle={disabled && styles.disabledLabel}
+      style={disabled && styles.disabled}
+    />
   );
 }
 
 function CheckButton({ checking, onPress }: { checking: boolean; onPress: () => void }) {
   return checking ? (
-    <FilledButton label="Verifying payment…" icon="refresh" onPress={onPress} disabled busy />
+    <StatusButton label="Verifying payment…" icon="refresh" onPress={onPress} disabled busy />
   ) : (
-    <FilledButton label="Check payment status" icon="refresh" onPress={onPress} />
+    <StatusButton label="Check payment status" icon="refresh" onPress={onPress} />
   );
 }
 

@@ -1,9 +1,10 @@
 // One upload controller per form screen, closed when the screen closes.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { filePickerProvider } from '@/core/platform/file_picker';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useSnackBar } from '@/core/ui/snack_bar';
+import { useControllerSlice, useControllerState } from '@/core/ui/observable_state';
 
 import { UploadController, type UploadKind, type UploadState } from './upload_controller';
 
@@ -28,14 +29,11 @@ export function useUploadController(kind: UploadKind): {
       }),
   );
   useEffect(() => () => controller.close(), [controller]);
-  const uploading = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.getState().uploading,
-  );
+  const uploading = useControllerSlice(controller, (state) => state.uploading);
   return { controller, uploading };
 }
 
 /** The whole upload state, for the card that draws it. */
 export function useUploadState(controller: UploadController): UploadState {
-  return useSyncExternalStore(controller.subscribe, controller.getState);
+  return useControllerState(controller);
 }

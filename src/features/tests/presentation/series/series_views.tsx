@@ -1,9 +1,10 @@
 // The pieces both series screens draw their states with.
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { palette, Text, textStyle, useAppTheme, usePaperTextStyle } from '@/core/theme';
+import { palette, Text, textStyle } from '@/core/theme';
+import { CentredMessage as KitMessage } from '@/core/ui/centred_message';
+import { FilledButton as KitButton } from '@/core/ui/filled_button';
 
 /** A pull-to-refresh control that closes as soon as the reload has started. */
 export function refreshControl(onRefresh: () => void) {
@@ -34,34 +35,21 @@ export function CentredMessage({
   testID?: string;
 }) {
   return (
-    <ScrollView
-      testID={testID}
-      contentContainerStyle={styles.centred}
+    <KitMessage
+      emoji={emoji}
+      message={message}
+      detail={detail}
+      scrollable
       refreshControl={onRefresh ? refreshControl(onRefresh) : undefined}
+      testID={testID}
     >
-      <Text style={styles.bigEmoji}>{emoji}</Text>
-      {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
-      {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
       {children}
-    </ScrollView>
+    </KitMessage>
   );
 }
 
 export function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
-  return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      buttonColor={button.buttonColor}
-      textColor={button.textColor}
-      labelStyle={labelStyle}
-      style={styles.button}
-    >
-      {label}
-    </Button>
-  );
+  return <KitButton label={label} onPress={onPress} style={styles.button} />;
 }
 
 export function Badge({
@@ -81,24 +69,6 @@ export function Badge({
 }
 
 const styles = StyleSheet.create({
-  centred: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-  },
-  bigEmoji: { fontSize: 48 },
-  message: {
-    ...textStyle({ family: 'DMSans', size: 15, weight: 600, color: palette.darkBrown }),
-    marginTop: 12,
-    textAlign: 'center',
-  },
-  detail: {
-    ...textStyle({ family: 'DMSans', size: 13, weight: 400, color: palette.muted }),
-    marginTop: 8,
-    textAlign: 'center',
-  },
   button: { marginTop: 16, borderRadius: 14 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: textStyle({ family: 'DMSans', size: 11, weight: 700, color: palette.darkBrown }),

@@ -3,18 +3,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import {
-  palette,
-  Text,
-  textStyle,
-  textStyles,
-  useAppTheme,
-  usePaperTextStyle,
-  withOpacity,
-} from '@/core/theme';
+import { palette, Text, textStyle, textStyles, withOpacity } from '@/core/theme';
+import { FilledButton } from '@/core/ui/filled_button';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
+import { BackButton } from '@/core/ui/back_button';
+import { headerCollapse } from '@/core/ui/collapse';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import type { TestSeriesModel } from '@/features/tests/data/models/test_series_model';
 import { priceRow } from '@/features/tests/presentation/series/series_rules';
@@ -24,7 +18,6 @@ import { testTileSubtitle, type SeriesAction } from './series_detail_rules';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const HEADER_HEIGHT = 200;
-const COLLAPSE = HEADER_HEIGHT - APP_BAR_HEIGHT;
 
 const PALE_GREEN = '#DCFCE7';
 const DARK_GREEN = '#14532D';
@@ -41,16 +34,13 @@ export function CollapsingHeader({
   scrollY: Animated.Value;
   onBack: () => void;
 }) {
-  const height = scrollY.interpolate({
-    inputRange: [0, COLLAPSE],
-    outputRange: [top + HEADER_HEIGHT, top + APP_BAR_HEIGHT],
-    extrapolate: 'clamp',
+  const collapse = headerCollapse({
+    open: top + HEADER_HEIGHT,
+    pinned: top + APP_BAR_HEIGHT,
+    fadeBy: 0.8,
   });
-  const fade = scrollY.interpolate({
-    inputRange: [0, COLLAPSE * 0.8],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const height = scrollY.interpolate(collapse.height);
+  const fade = scrollY.interpolate(collapse.fade);
   return (
     <Animated.View style={[styles.header, { height }]} testID="series-header">
       <HeaderGradient style={StyleSheet.absoluteFill} underStatusBar={false} />
@@ -58,15 +48,7 @@ export function CollapsingHeader({
         <Text style={styles.brain}>🧠</Text>
       </Animated.View>
       <View style={[styles.backRow, { top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={22} color={palette.white} />
-        </Pressable>
+        <BackButton onPress={onBack} size={22} hitSlop={8} style={styles.back} />
       </View>
     </Animated.View>
   );
@@ -152,8 +134,6 @@ export function SeriesBottomBar({
   bottomInset: number;
   onPress: () => void;
 }) {
-  const button = useAppTheme().app.components.filledButton;
-  const labelStyle = usePaperTextStyle(button.labelStyle);
   const price = action === 'start' ? null : priceRow(series);
   const { label, icon } = ACTIONS[action];
   return (
@@ -174,18 +154,7 @@ export function SeriesBottomBar({
         </View>
       ) : null}
       <View style={styles.action}>
-        <Button
-          mode="contained"
-          onPress={onPress}
-          icon={icon}
-          buttonColor={button.buttonColor}
-          textColor={button.textColor}
-          labelStyle={labelStyle}
-          contentStyle={button.contentStyle}
-          style={styles.button}
-        >
-          {label}
-        </Button>
+        <FilledButton label={label} onPress={onPress} icon={icon} tall style={styles.button} />
       </View>
     </View>
   );

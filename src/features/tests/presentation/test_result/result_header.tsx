@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
+import { headerCollapse } from '@/core/ui/collapse';
 import type { TestAttemptModel } from '@/features/tests/data/models/test_models';
 
 import { FAIL_GRADIENT, marksLine, PASS_GRADIENT, percentageText } from './result_rules';
@@ -22,17 +23,13 @@ interface ResultHeaderProps {
 
 export function ResultHeader({ attempt, totalParticipants, scrollY, onClose }: ResultHeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const travel = HEADER_OPEN - HEADER_PINNED;
-  const height = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [HEADER_OPEN + top, HEADER_PINNED + top],
-    extrapolate: 'clamp',
+  const collapse = headerCollapse({
+    open: HEADER_OPEN + top,
+    pinned: HEADER_PINNED + top,
+    fadeBy: 0.6,
   });
-  const opacity = scrollY.interpolate({
-    inputRange: [0, travel * 0.6],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const height = scrollY.interpolate(collapse.height);
+  const opacity = scrollY.interpolate(collapse.fade);
   const passed = attempt.isPassed;
   return (
     <Animated.View style={[styles.frame, { height }]} testID="result-header">

@@ -6,7 +6,7 @@ import { StudentModel } from '@/features/auth/data/student_model';
 import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 import { mainShellTabIndexProvider } from '@/features/shell';
 
-import { flush, held, makeProfileFixture, type ProfileSetup } from '../testing/profile_fixture';
+import { flush, held, makeProfileFixture, type ProfileSetup } from '../../testing/profile_fixture';
 import { ProfileScreen } from './profile_screen';
 
 const student = (userType: number) =>

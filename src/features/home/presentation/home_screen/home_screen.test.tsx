@@ -24,15 +24,15 @@ import {
   lmsCoursesProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 import { SliderModel } from '@/features/home/data/models/slider_model';
+import { refuseWrites } from '@/testing/http_fakes';
 
-import { HomeScreen } from './home_screen';
-import { selectedCategoryIdProvider } from './providers/home_category_provider';
+import { selectedCategoryIdProvider } from '../providers/home_category_provider';
 import {
   homeSlidersProvider,
   type SlidersNotifier,
   type SlidersState,
-} from './providers/slider_provider';
-import { refuseWrites } from '@/testing/http_fakes';
+} from '../providers/slider_provider';
+import { HomeScreen } from './home_screen';
 
 type Json = Record<string, unknown>;
 
