@@ -58,12 +58,8 @@ import {
   pictureStateOf,
   type LessonPlayerState,
 } from './lesson_player_controller';
-import {
-  PLAYBACK_SPEEDS,
-  PlayerControls,
-  speedLabel,
-  type ProgressColors,
-} from './player_controls';
+import { PLAYBACK_SPEEDS, speedLabel } from './player_controls/playback_speed';
+import { PlayerControls, type ProgressColors } from './player_controls/player_controls';
 import { videoProvider, type VideoQuality } from './providers/video_provider';
 
 export interface VideoPlayerScreenProps {
