@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { Text } from '@/core/theme/scaled_text';
 import { textStyle } from '@/core/theme/text_styles';
+
+import { BackButton } from './back_button';
 
 /** The one diagonal gradient behind the app bars and headers, top left to bottom right. */
 export const headerGradient = {
@@ -72,17 +73,7 @@ export function GradientAppBar({
   return (
     <HeaderGradient style={style} testID={testID}>
       <View style={styles.bar}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            onPress={onBack}
-            style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={backIconSize} color={palette.white} />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackButton onPress={onBack} size={backIconSize} style={styles.back} /> : null}
         {typeof title === 'string' ? (
           <Text style={[titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
             {title}
