@@ -17,6 +17,10 @@ export class ObservableState<S> {
 
   readonly getState = (): S => this.current;
 
+  get state(): S {
+    return this.current;
+  }
+
   readonly subscribe = (listener: Listener<S>): (() => void) => {
     this.listeners.add(listener);
     return () => {

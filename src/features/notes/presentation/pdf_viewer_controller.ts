@@ -9,6 +9,7 @@ import { provider, type Ref } from '@/core/providers/kit';
 import { AppFailure, failureText } from '@/core/utils/failure';
 import { sha256Hex } from '@/core/platform/network_image/sha256';
 import { asJsonMap, readStrictText } from '@/core/utils/json_reader';
+import { ObservableState } from '@/core/ui/observable_state';
 
 import { isAcceptedNoteUrl, noteUrlPolicyProvider } from './note_url_policy';
 
@@ -64,23 +65,16 @@ function oneAtATime(
   return run;
 }
 
-export class PdfViewerController {
-  private current: PdfViewerState = { loading: true, error: '', fileUri: '' };
-  private readonly listeners = new Set<() => void>();
+export class PdfViewerController extends ObservableState<PdfViewerState> {
   private readonly captureKey = uniqueHoldKey('pdf-viewer');
   private shown = false;
 
   constructor(
     private readonly ref: Ref,
     private readonly noteId: string,
-  ) {}
-
-  readonly getState = (): PdfViewerState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  ) {
+    super({ loading: true, error: '', fileUri: '' });
+  }
 
   /** The screen is shown: block capture and fetch the note. */
   start(): void {
@@ -104,12 +98,12 @@ export class PdfViewerController {
   /** The PDF view could not show the file. */
   viewFailed(description: string): void {
     if (!this.shown) return;
-    this.set({ ...this.current, error: `Could not open PDF: ${description}` });
+    this.set({ ...this.state, error: `Could not open PDF: ${description}` });
   }
 
   async downloadPdf(): Promise<void> {
     if (!this.shown) return;
-    this.set({ ...this.current, loading: true, error: '' });
+    this.set({ ...this.state, loading: true, error: '' });
     try {
       const reply = await this.ref
         .read(dioProvider)
@@ -132,7 +126,7 @@ export class PdfViewerController {
     } catch (failure) {
       if (!this.shown) return;
       this.set({
-        ...this.current,
+        ...this.state,
         loading: false,
         error: `Could not load PDF: ${failureText(failure)}`,
       });
@@ -140,7 +134,6 @@ export class PdfViewerController {
   }
 
   private set(next: PdfViewerState): void {
-    this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.setState(next);
   }
 }

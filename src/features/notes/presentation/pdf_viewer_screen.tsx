@@ -2,7 +2,7 @@
 // the temporary directory without the session, then shown by the platform's PDF view. Screen
 // capture is blocked while the viewer is open.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_BAR_HEIGHT } from '@/core/ui/header_gradient';
+import { useControllerState } from '@/core/ui/observable_state';
 
 import { PdfViewerController } from './pdf_viewer_controller';
 
@@ -31,10 +32,7 @@ export function PdfViewerScreen({ title, noteId }: PdfViewerScreenProps) {
   const { Viewer } = useProvider(pdfViewProvider);
   const insets = useContext(SafeAreaInsetsContext);
   const [controller] = useState(() => new PdfViewerController(ref, noteId));
-  const { loading, error, fileUri } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-  );
+  const { loading, error, fileUri } = useControllerState(controller);
 
   useEffect(() => {
     controller.start();

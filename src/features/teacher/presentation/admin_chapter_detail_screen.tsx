@@ -1,7 +1,7 @@
 // The chapter content manager: one chapter's header, its videos, notes and tests with their
 // actions, bulk uploads and edit sheets. The work is the controller's; this file draws it.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text } from '@/core/theme';
 import { GradientAppBar } from '@/core/ui/header_gradient';
+import { useControllerState } from '@/core/ui/observable_state';
 
 import { ChapterManagerController } from './chapter_manager/chapter_manager_controller';
 import { EditSheet, type OpenSheet } from './chapter_manager/edit_sheets';
@@ -50,7 +51,7 @@ export function AdminChapterDetailScreen({
     return () => controller.close();
   }, [controller]);
   useFocusEffect(useCallback(() => controller.focused(), [controller]));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useControllerState(controller);
   const [sheet, setSheet] = useState<OpenSheet | undefined>();
 
   let body;

@@ -1,6 +1,6 @@
 // One timed multiple-choice test. The run's logic lives in TestRunController; this file loads
 // the test, makes the controller, wires it to the app and draws its state.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sessionFenceProvider } from '@/core/network/session_fence';
@@ -12,6 +12,7 @@ import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette, Text, textStyle } from '@/core/theme';
 import { showSnackBar, SnackBarDuration, snackBarProvider } from '@/core/ui/snack_bar';
+import { useControllerState } from '@/core/ui/observable_state';
 import { useSystemBack, type SystemBack } from '@/core/ui/system_back';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
@@ -30,11 +31,7 @@ import { CountdownChip, questionLine, TestAppBar } from './test_taking/test_app_
 import { TestBottomBar } from './test_taking/test_bottom_bar';
 import { openRunsProvider } from './test_taking/open_runs';
 import { TestDialogs } from './test_taking/test_dialogs';
-import {
-  TestRunController,
-  type SittingKeeper,
-  type TestRunState,
-} from './test_taking/test_run_controller';
+import { TestRunController, type SittingKeeper } from './test_taking/test_run_controller';
 import { submitFailureMessage } from './test_taking/test_run_rules';
 import { useTestsExit } from './use_tests_exit';
 
@@ -166,11 +163,6 @@ function useLatest<T>(value: T): { readonly current: T } {
   return box;
 }
 
-function useRunState(c: TestRunController): TestRunState {
-  const subscribe = useCallback((onChange: () => void) => c.subscribe(onChange), [c]);
-  return useSyncExternalStore(subscribe, () => c.state);
-}
-
 function TestScreenBody({ detail }: { detail: TestDetailModel }) {
   const navigation = useNavigation();
   const shown = useStillShown();
@@ -188,7 +180,7 @@ function TestScreenBody({ detail }: { detail: TestDetailModel }) {
     if (shown.current) navigation.replace(paths.testResult(attemptId));
   };
   const controller = useTestRun(detail, (id) => void leaveForResult(id));
-  const state = useRunState(controller);
+  const state = useControllerState(controller);
   const { refused } = state;
   const tests = useTestsExit();
 

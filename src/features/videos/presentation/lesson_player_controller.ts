@@ -9,11 +9,13 @@ import {
 } from '@/core/platform/network_image/image_url_policy';
 import type { OrientationHold } from '@/core/platform/orientation_hold';
 import type { ScreenCaptureBlock } from '@/core/platform/screen_capture_block';
+import { globalTimers, type Timers } from '@/core/platform/timers';
 import {
   aspectRatioOf,
   type NetworkPlayer,
   type VideoPlayerPort,
 } from '@/core/platform/video_player';
+import { ObservableState } from '@/core/ui/observable_state';
 import { AppFailure, failureText } from '@/core/utils/failure';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 
@@ -52,16 +54,6 @@ export interface VideoReports {
   ): Promise<void>;
   markComplete(videoId: string, chapterId: string, courseId: string): Promise<void>;
 }
-
-export interface Timers {
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 export interface LessonPlayerDeps {
   videoId: string;
@@ -155,28 +147,26 @@ export function watermarkDate(now: number): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
-type Listener = (state: LessonPlayerState) => void;
+const INITIAL_STATE: LessonPlayerState = {
+  player: null,
+  frame: null,
+  speed: 1,
+  ready: false,
+  completed: false,
+  switching: false,
+  recovering: false,
+  errorText: null,
+  qualities: [],
+  currentQuality: null,
+  watermark: { ...WATERMARK_START, date: '' },
+  qualitySheetOpen: false,
+  uncovered: 0,
+};
 
-export class LessonPlayerController {
+export class LessonPlayerController extends ObservableState<LessonPlayerState> {
   private readonly now: () => number;
   private readonly timers: Timers;
-  private readonly listeners = new Set<Listener>();
   private readonly handles: unknown[] = [];
-  private current: LessonPlayerState = {
-    player: null,
-    frame: null,
-    speed: 1,
-    ready: false,
-    completed: false,
-    switching: false,
-    recovering: false,
-    errorText: null,
-    qualities: [],
-    currentQuality: null,
-    watermark: { ...WATERMARK_START, date: '' },
-    qualitySheetOpen: false,
-    uncovered: 0,
-  };
   private started = false;
   private disposed = false;
   /** Each reload takes the next number; an older one that wakes up late stops there. */
@@ -197,21 +187,10 @@ export class LessonPlayerController {
   private covered = false;
 
   constructor(private readonly deps: LessonPlayerDeps) {
-    this.now = deps.now ?? Date.now;
+    const now = deps.now ?? Date.now;
+    super({ ...INITIAL_STATE, watermark: { ...WATERMARK_START, date: watermarkDate(now()) } });
+    this.now = now;
     this.timers = deps.timers ?? globalTimers;
-    this.current = {
-      ...this.current,
-      watermark: { ...WATERMARK_START, date: watermarkDate(this.now()) },
-    };
-  }
-
-  get state(): LessonPlayerState {
-    return this.current;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Opening: the protections, the first load and the three timers. */
@@ -242,7 +221,7 @@ export class LessonPlayerController {
       deps.keepAwake.release(deps.holdKey);
       deps.captureBlock.release(deps.holdKey);
     }
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   // -------------------------------------------------------------------------
@@ -277,7 +256,7 @@ export class LessonPlayerController {
     const detail = await deps.videos.getVideoDetail(deps.videoId);
     if (!detail) throw new AppFailure(NO_VIDEO_URL);
     const qualities = detail.qualities;
-    const label = this.current.currentQuality;
+    const label = this.state.currentQuality;
     const picked =
       qualities.find((q) => q.label === label) ??
       qualities.find((q) => q.label === detail.defaultQuality) ??
@@ -312,12 +291,12 @@ export class LessonPlayerController {
     const player = this.deps.players.create(url);
     this.update({ player });
     const abandon = () => {
-      if (this.current.player === player) this.disposeControllers();
+      if (this.state.player === player) this.disposeControllers();
       return false;
     };
     await player.open();
     if (this.isStale(generation)) return abandon();
-    await player.setSpeed(this.current.speed);
+    await player.setSpeed(this.state.speed);
     if (this.isStale(generation)) return abandon();
     if (startAt !== undefined && startAt > 0) {
       await player.seekTo(startAt);
@@ -335,13 +314,13 @@ export class LessonPlayerController {
   }
 
   private disposeControllers(): void {
-    const player = this.current.player;
+    const player = this.state.player;
     this.unlisten?.();
     this.unlisten = null;
-    if (this.current.frame?.fullScreen) this.leaveFullScreenOrientation();
+    if (this.state.frame?.fullScreen) this.leaveFullScreenOrientation();
     player?.release();
     this.bufferingSince = null;
-    if (player || this.current.frame) this.update({ player: null, frame: null });
+    if (player || this.state.frame) this.update({ player: null, frame: null });
   }
 
   private isStale(generation: number): boolean {
@@ -352,10 +331,10 @@ export class LessonPlayerController {
   // Following the player.
 
   private onVideoUpdate(): void {
-    const player = this.current.player;
-    if (!player || this.current.recovering) return;
+    const player = this.state.player;
+    if (!player || this.state.recovering) return;
     const v = player.value;
-    if (v.errorDescription !== null && !this.current.completed) {
+    if (v.errorDescription !== null && !this.state.completed) {
       void this.recoverPlayback(v.errorDescription);
       return;
     }
@@ -369,7 +348,7 @@ export class LessonPlayerController {
     }
     if (v.buffering && v.playing) this.bufferingSince ??= this.now();
     else this.bufferingSince = null;
-    if (v.duration > 0 && v.position >= v.duration && !this.current.completed) {
+    if (v.duration > 0 && v.position >= v.duration && !this.state.completed) {
       this.update({ completed: true });
       this.markVideoComplete();
     }
@@ -384,7 +363,7 @@ export class LessonPlayerController {
   }
 
   private async recoverPlayback(reason: string): Promise<void> {
-    if (this.current.recovering || this.disposed || this.current.completed) return;
+    if (this.state.recovering || this.disposed || this.state.completed) return;
     const resumeAt = this.lastPosition;
     if (this.recoveriesWithoutProgress >= MAX_RECOVERIES_WITHOUT_PROGRESS) {
       // A stream that fails each time it opens: the error view, not another fresh URL.
@@ -418,8 +397,8 @@ export class LessonPlayerController {
    */
   saveProgress(): void {
     const { deps } = this;
-    const playing = this.current.player?.value.playing === true;
-    if (this.current.ready && (playing || this.playedSinceReport)) {
+    const playing = this.state.player?.value.playing === true;
+    if (this.state.ready && (playing || this.playedSinceReport)) {
       this.playedSinceReport = playing;
       void deps.videos.saveProgress(
         deps.videoId,
@@ -446,11 +425,11 @@ export class LessonPlayerController {
   setCovered(covered: boolean): void {
     if (this.disposed || covered === this.covered) return;
     this.covered = covered;
-    const player = this.current.player;
+    const player = this.state.player;
     if (covered) {
       if (player?.value.playing) player.pause();
     } else {
-      this.update({ uncovered: this.current.uncovered + 1 });
+      this.update({ uncovered: this.state.uncovered + 1 });
     }
   }
 
@@ -464,13 +443,13 @@ export class LessonPlayerController {
 
   setSpeed(speed: number): void {
     if (this.disposed) return;
-    this.current.player?.setSpeed(speed).catch(() => undefined);
+    this.state.player?.setSpeed(speed).catch(() => undefined);
     this.update({ speed });
   }
 
   /** Refreshes a stale quality list, then opens the sheet. */
   async openQualitySheet(): Promise<void> {
-    if (this.disposed || this.current.qualities.length < 2) return;
+    if (this.disposed || this.state.qualities.length < 2) return;
     const fetchedAt = this.qualitiesFetchedAt;
     if (fetchedAt === null || this.now() - fetchedAt > QUALITY_LIST_MAX_AGE_MS) {
       const fresh = await this.deps.videos.getVideoDetail(this.deps.videoId);
@@ -493,11 +472,11 @@ export class LessonPlayerController {
   }
 
   async switchQuality(quality: VideoQuality): Promise<void> {
-    const player = this.current.player;
-    if (this.disposed || quality.label === this.current.currentQuality || !player) return;
+    const player = this.state.player;
+    if (this.disposed || quality.label === this.state.currentQuality || !player) return;
     const position = player.value.position;
     const wasPlaying = player.value.playing;
-    const previousLabel = this.current.currentQuality;
+    const previousLabel = this.state.currentQuality;
     const generation = ++this.generation;
     this.switchGeneration = generation;
     this.update({ switching: true });
@@ -532,8 +511,8 @@ export class LessonPlayerController {
   // Full screen: the app's own page over everything, with the same controls.
 
   setFullScreen(on: boolean): void {
-    const frame = this.current.frame;
-    const player = this.current.player;
+    const frame = this.state.frame;
+    const player = this.state.player;
     if (this.disposed || !frame || !player || frame.fullScreen === on) return;
     const { deps } = this;
     if (on) {
@@ -570,8 +549,9 @@ export class LessonPlayerController {
   }
 
   private update(change: Partial<LessonPlayerState>): void {
-    this.current = { ...this.current, ...change };
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l(this.current);
+    const next = { ...this.state, ...change };
+    // A player being disposed tells no one, even before its listeners are dropped.
+    if (this.disposed) this.replaceQuietly(next);
+    else this.setState(next);
   }
 }

@@ -5,6 +5,7 @@ import { HttpTimeouts } from '@/core/constants/app_config';
 import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
 import type { Clock } from '@/core/platform/clock';
 import { OnePress } from '@/core/ui/one_press';
+import { ObservableState } from '@/core/ui/observable_state';
 import { PaymentState } from '@/features/payment/data/payment_models';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
@@ -53,9 +54,7 @@ function withinLimit(answer: Promise<PaymentState>, limitMs: number): Promise<Pa
   });
 }
 
-export class PaymentStatusController {
-  private snapshot: StatusSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class PaymentStatusController extends ObservableState<StatusSnapshot> {
   private done = false;
   private sequence = 0;
   private deadline: number;
@@ -66,18 +65,11 @@ export class PaymentStatusController {
   private readonly reopening = new OnePress();
 
   constructor(private readonly deps: StatusControllerDeps) {
-    this.snapshot = Object.freeze({ state: deps.initialState, checking: false });
+    super(Object.freeze({ state: deps.initialState, checking: false }));
     this.deadline = deps.clock.now() + STATUS_POLL_WINDOW_MS;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): StatusSnapshot => this.snapshot;
+  readonly getSnapshot = (): StatusSnapshot => this.getState();
 
   /** Begins observing the lifecycle and the poll. No check runs at the start. */
   start(): void {
@@ -98,11 +90,11 @@ export class PaymentStatusController {
   /** Runs one check; a non-fresh one does nothing while another runs. */
   async check(fresh = false): Promise<void> {
     if (!this.live || this.done) return;
-    if (this.snapshot.checking && !fresh) return;
+    if (this.state.checking && !fresh) return;
     // After an unknown the check asks anew: the one that gave no answer may still hang.
-    const anew = fresh || this.snapshot.state === PaymentState.unknown;
+    const anew = fresh || this.state.state === PaymentState.unknown;
     const mine = ++this.sequence;
-    this.publish({ state: this.snapshot.state, checking: true });
+    this.publish({ state: this.state.state, checking: true });
     const result = await withinLimit(this.verify(anew), HttpTimeouts.paymentStatusCheck);
     if (!this.live || this.done) return;
     // Only the latest check speaks for the screen, but a paid answer always counts.
@@ -166,7 +158,6 @@ export class PaymentStatusController {
   }
 
   private publish(next: StatusSnapshot): void {
-    this.snapshot = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    this.setState(Object.freeze(next));
   }
 }

@@ -1,13 +1,14 @@
 // The full-screen page shown while the user pays in the browser. It draws the controller's
 // state; the controller decides when to check and when to close.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ModalLayer } from '@/core/ui/modal_layer';
 import { palette, Text, textStyle, textStyles, useAppTheme, usePaperTextStyle } from '@/core/theme';
+import { useControllerState } from '@/core/ui/observable_state';
 import type { PendingPayment } from '@/features/payment/data/pending_payment_store';
 
 import type { PaymentStatusController } from './payment_status_controller';
@@ -20,7 +21,7 @@ export interface PaymentStatusScreenProps {
 }
 
 export function PaymentStatusScreen({ order, controller }: PaymentStatusScreenProps) {
-  const { state, checking } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { state, checking } = useControllerState(controller);
   const look = describeState(state, order.kind);
   const buttons = buttonsFor(state);
   const insets = useContext(SafeAreaInsetsContext);

@@ -17,6 +17,7 @@ import {
 } from '@/core/ui/snack_bar_provider';
 import { AppFailure, failureText } from '@/core/utils/failure';
 import type { JsonMap } from '@/core/utils/json_reader';
+import { ObservableState } from '@/core/ui/observable_state';
 import { VideoModel } from '@/features/courses/data/models/course_model';
 import { LmsChapter } from '@/features/courses/data/models/lms_models';
 import {
@@ -154,22 +155,15 @@ function requireStoredKey(reply: JsonMap): void {
   if (key === null) throw new AppFailure(UPLOAD_FAILED);
 }
 
-export class ChapterManagerController {
-  private current: ManagerState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+export class ChapterManagerController extends ObservableState<ManagerState> {
   private readonly inFlight: Record<Section, number> = { videos: 0, notes: 0, tests: 0 };
   private shown = false;
   private runs = 0;
   private testsOnReturn = false;
 
-  constructor(private readonly deps: ManagerDeps) {}
-
-  readonly getState = (): ManagerState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly deps: ManagerDeps) {
+    super(INITIAL_STATE);
+  }
 
   /** The screen is shown: load everything. */
   start(): void {
@@ -191,9 +185,9 @@ export class ChapterManagerController {
     this.update({
       loading: true,
       screenError: null,
-      videos: { ...this.current.videos, error: null },
-      notes: { ...this.current.notes, error: null },
-      tests: { ...this.current.tests, error: null },
+      videos: { ...this.state.videos, error: null },
+      notes: { ...this.state.notes, error: null },
+      tests: { ...this.state.tests, error: null },
     });
     let chapterError: string | null = null;
     try {
@@ -218,12 +212,12 @@ export class ChapterManagerController {
   private reload(section: Section, fetch: () => Promise<void>): Promise<void> {
     if (!this.shown) return Promise.resolve();
     this.inFlight[section] += 1;
-    this.update({ [section]: { ...this.current[section], loading: true, error: null } });
+    this.update({ [section]: { ...this.state[section], loading: true, error: null } });
     return fetch().finally(() => {
       this.inFlight[section] -= 1;
       if (!this.shown) return;
       this.update({
-        [section]: { ...this.current[section], loading: this.inFlight[section] > 0 },
+        [section]: { ...this.state[section], loading: this.inFlight[section] > 0 },
       });
     });
   }
@@ -302,7 +296,7 @@ export class ChapterManagerController {
       error = failureText(failure);
     }
     if (!this.shown) return;
-    this.update({ [section]: { ...this.current[section], items, error } });
+    this.update({ [section]: { ...this.state[section], items, error } });
   }
 
   // -------------------------------------------------------------------------
@@ -370,7 +364,7 @@ export class ChapterManagerController {
         failed += 1;
         this.snack(`Failed to upload ${file.name}: ${failureText(failure)}`, { tone: 'error' });
       }
-      if (this.shown) this.update({ uploads: this.current.uploads.filter((e) => e.key !== key) });
+      if (this.shown) this.update({ uploads: this.state.uploads.filter((e) => e.key !== key) });
     }
     void (kind === 'video' ? this.loadVideos() : this.loadNotes());
     if (uploaded + failed === 0) return;
@@ -379,7 +373,7 @@ export class ChapterManagerController {
   }
 
   private setEntry(key: string, name: string, fraction: number): void {
-    const uploads = this.current.uploads;
+    const uploads = this.state.uploads;
     const at = uploads.findIndex((e) => e.key === key);
     const entry = { key, name, fraction };
     this.update({
@@ -480,7 +474,6 @@ export class ChapterManagerController {
   }
 
   private update(patch: Partial<ManagerState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.setState({ ...this.state, ...patch });
   }
 }

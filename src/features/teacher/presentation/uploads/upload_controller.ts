@@ -5,6 +5,7 @@ import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
 import type { Ref } from '@/core/providers/kit';
 import { SnackBarDuration, type SnackBarOptions } from '@/core/ui/snack_bar_provider';
 import { failureText } from '@/core/utils/failure';
+import { ObservableState } from '@/core/ui/observable_state';
 import {
   DOCUMENT_EXTENSIONS,
   postMultipart,
@@ -53,29 +54,20 @@ export interface UploadControllerDeps {
   showSnackBar: (message: string, options: SnackBarOptions) => void;
 }
 
-export class UploadController {
-  private current: UploadState = EMPTY_UPLOAD;
-  private readonly listeners = new Set<() => void>();
+export class UploadController extends ObservableState<UploadState> {
   private held = false;
   private closed = false;
 
-  constructor(private readonly deps: UploadControllerDeps) {}
-
-  readonly getState = (): UploadState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  constructor(private readonly deps: UploadControllerDeps) {
+    super(EMPTY_UPLOAD);
+  }
 
   /**
    * The card was tapped, with the form's fields as they are now: starts a pick unless one is
    * under way. Answers whether it started.
    */
   readonly tap = (fields: UploadFieldValues): boolean => {
-    if (this.held || this.current.uploading || this.closed) return false;
+    if (this.held || this.state.uploading || this.closed) return false;
     this.held = true;
     void this.pickAndUpload(fields).finally(() => {
       this.held = false;
@@ -86,13 +78,12 @@ export class UploadController {
   /** The screen closed: nothing is shown or changed from now on. The upload is not cancelled. */
   close(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private set(next: UploadState): void {
     if (this.closed) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.setState(next);
   }
 
   private notify(message: string, tone: 'success' | 'error'): void {
@@ -121,13 +112,13 @@ export class UploadController {
     });
     const send: UploadSender = (path, form) =>
       postMultipart(this.deps.ref, path, form, {
-        onProgress: (progress) => this.set({ ...this.current, progress }),
+        onProgress: (progress) => this.set({ ...this.state, progress }),
       });
     try {
       const input = { ...fields, file };
       const key =
         kind === 'video' ? await uploadVideo(send, input) : await uploadDocument(send, input);
-      this.set({ ...this.current, key, uploading: false });
+      this.set({ ...this.state, key, uploading: false });
       this.notify(SUCCESS_MESSAGES[kind], 'success');
     } catch (error) {
       this.fail(error);
@@ -135,7 +126,7 @@ export class UploadController {
   }
 
   private fail(error: unknown): void {
-    this.set({ ...this.current, uploading: false, fileName: null, key: null, sizeText: null });
+    this.set({ ...this.state, uploading: false, fileName: null, key: null, sizeText: null });
     this.notify(`Upload Error: ${failureText(error)}`, 'error');
   }
 }

@@ -1,9 +1,10 @@
 // One upload controller per form screen, closed when the screen closes.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { filePickerProvider } from '@/core/platform/file_picker';
 import { useProvider, useRefOf } from '@/core/providers/hooks';
 import { useSnackBar } from '@/core/ui/snack_bar';
+import { useControllerState } from '@/core/ui/observable_state';
 
 import { UploadController, type UploadKind, type UploadState } from './upload_controller';
 
@@ -24,6 +25,6 @@ export function useUploadController(kind: UploadKind): {
       }),
   );
   useEffect(() => () => controller.close(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useControllerState(controller);
   return { controller, state };
 }

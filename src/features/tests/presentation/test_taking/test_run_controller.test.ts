@@ -2,6 +2,7 @@
 // of a submission and the sitting kept on the device, with hand-driven clocks and timer.
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
 import { FakeClocks } from '@/core/platform/clock_fake';
+import type { Timers } from '@/core/platform/timers';
 import { ClientFailure } from '@/core/network/client_failure';
 import { palette } from '@/core/theme/palette';
 import { AppFailure } from '@/core/utils/failure';
@@ -12,12 +13,7 @@ import {
 } from '@/features/tests/data/models/test_models';
 import type { OpenSitting } from '@/features/tests/data/open_sittings';
 
-import {
-  TestRunController,
-  type SittingKeeper,
-  type TestRunDialog,
-  type Timers,
-} from './test_run_controller';
+import { TestRunController, type SittingKeeper, type TestRunDialog } from './test_run_controller';
 import {
   answersToSend,
   countdownColour,

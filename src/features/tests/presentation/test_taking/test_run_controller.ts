@@ -10,6 +10,8 @@
 import type { SessionTicket } from '@/core/network/session_fence';
 import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
 import type { Clock, MonotonicClock } from '@/core/platform/clock';
+import { globalTimers, type Timers } from '@/core/platform/timers';
+import { ObservableState } from '@/core/ui/observable_state';
 import type { TestAttemptModel, TestDetailModel } from '@/features/tests/data/models/test_models';
 import type { OpenSitting } from '@/features/tests/data/open_sittings';
 
@@ -37,16 +39,6 @@ export interface TestRunState {
   readonly busy: boolean;
   readonly dialog: TestRunDialog;
 }
-
-export interface Timers {
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 /** Where the running sitting is kept on the device. */
 export interface SittingKeeper {
@@ -95,11 +87,20 @@ const noKeeper: SittingKeeper = {
 const TICK_MS = 1000;
 const KEEP_EVERY_S = 30;
 
-type Listener = () => void;
+/** What the controller holds until its constructor has read the stored sitting. */
+const UNREAD: TestRunState = {
+  index: 0,
+  answers: new Map(),
+  statuses: [],
+  remaining: 0,
+  timeUp: false,
+  refused: false,
+  submitting: false,
+  busy: false,
+  dialog: 'none',
+};
 
-export class TestRunController {
-  private current: TestRunState;
-  private readonly listeners = new Set<Listener>();
+export class TestRunController extends ObservableState<TestRunState> {
   private readonly timers: Timers;
   private readonly keeper: SittingKeeper;
   private readonly totalSeconds: number;
@@ -115,6 +116,7 @@ export class TestRunController {
   private disposed = false;
 
   constructor(private readonly deps: TestRunDeps) {
+    super(UNREAD);
     this.timers = deps.timers ?? globalTimers;
     this.keeper = deps.detail.questions.length > 0 ? (deps.sitting ?? noKeeper) : noKeeper;
     this.totalSeconds = Math.max(0, deps.detail.test.duration) * 60;
@@ -153,7 +155,7 @@ export class TestRunController {
     this.deadline = deps.monotonic.elapsedMs() + leftMs;
     if (statuses.length > 0 && statuses[index] === 'notVisited') statuses[index] = 'notAnswered';
     const remaining = this.secondsLeft();
-    this.current = {
+    this.replaceQuietly({
       index,
       answers,
       statuses,
@@ -163,20 +165,11 @@ export class TestRunController {
       submitting: false,
       busy: false,
       dialog: 'none',
-    };
-  }
-
-  get state(): TestRunState {
-    return this.current;
+    });
   }
 
   get questionCount(): number {
-    return this.current.statuses.length;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.state.statuses.length;
   }
 
   /** Starts the countdown; a sitting that came back after its deadline is submitted at once. */
@@ -184,7 +177,7 @@ export class TestRunController {
     if (this.started || this.disposed) return;
     this.started = true;
     this.keep();
-    if (this.current.timeUp) {
+    if (this.state.timeUp) {
       void this.submit();
       return;
     }
@@ -203,7 +196,7 @@ export class TestRunController {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelTimer();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   /** The student left on purpose (the exit question answered yes): the sitting is dropped. */
@@ -228,7 +221,7 @@ export class TestRunController {
 
   // 00:00 stays on show for one tick before the test submits itself.
   private tick(): void {
-    if (this.current.remaining > 0) {
+    if (this.state.remaining > 0) {
       this.showRemaining();
       return;
     }
@@ -243,7 +236,7 @@ export class TestRunController {
 
   private showRemaining(): void {
     const remaining = this.secondsLeft();
-    if (remaining === this.current.remaining) return;
+    if (remaining === this.state.remaining) return;
     this.update({ remaining, timeUp: remaining === 0 });
     // The time used is kept now and then as well: a date set back while the app was away then
     // gains the student at most this much.
@@ -252,9 +245,8 @@ export class TestRunController {
 
   /** True once 00:00 is reached, read from the clock rather than from the last tick. */
   private timeIsUp(): boolean {
-    if (!this.current.timeUp && this.secondsLeft() === 0)
-      this.update({ remaining: 0, timeUp: true });
-    return this.current.timeUp;
+    if (!this.state.timeUp && this.secondsLeft() === 0) this.update({ remaining: 0, timeUp: true });
+    return this.state.timeUp;
   }
 
   private cancelTimer(): void {
@@ -271,7 +263,7 @@ export class TestRunController {
 
   private keep(): void {
     if (!this.started || this.disposed) return;
-    const s = this.current;
+    const s = this.state;
     const usedMs = this.totalSeconds * 1000 - (this.deadline - this.deps.monotonic.elapsedMs());
     this.keeper.save({
       testId: this.deps.detail.test.testId,
@@ -289,7 +281,7 @@ export class TestRunController {
   // Answering and moving.
 
   selectAnswer(option: number): void {
-    const s = this.current;
+    const s = this.state;
     if (s.submitting || this.questionCount === 0 || this.timeIsUp()) return;
     const answers = new Map(s.answers);
     if (answers.get(s.index) === option) answers.delete(s.index);
@@ -298,12 +290,12 @@ export class TestRunController {
   }
 
   saveAndNext(): void {
-    this.setStatus(this.current.index, this.chosen() ? 'answered' : 'notAnswered');
+    this.setStatus(this.state.index, this.chosen() ? 'answered' : 'notAnswered');
     this.advance();
   }
 
   saveAndMarkForReview(): void {
-    this.setStatus(this.current.index, this.chosen() ? 'answeredAndMarked' : 'markedForReview');
+    this.setStatus(this.state.index, this.chosen() ? 'answeredAndMarked' : 'markedForReview');
     this.advance();
   }
 
@@ -312,7 +304,7 @@ export class TestRunController {
   }
 
   clearResponse(): void {
-    const s = this.current;
+    const s = this.state;
     if (this.questionCount === 0 || this.timeIsUp()) return;
     const answers = new Map(s.answers);
     answers.delete(s.index);
@@ -322,38 +314,38 @@ export class TestRunController {
   }
 
   goNext(): void {
-    if (this.current.index >= this.questionCount - 1) return;
-    this.recomputePreservingMark(this.current.index);
-    this.goTo(this.current.index + 1);
+    if (this.state.index >= this.questionCount - 1) return;
+    this.recomputePreservingMark(this.state.index);
+    this.goTo(this.state.index + 1);
   }
 
   goBack(): void {
-    if (this.current.index <= 0) return;
-    this.recomputePreservingMark(this.current.index);
-    this.goTo(this.current.index - 1);
+    if (this.state.index <= 0) return;
+    this.recomputePreservingMark(this.state.index);
+    this.goTo(this.state.index - 1);
   }
 
   /** A palette jump: the question left keeps its mark and takes its answer into account. */
   jumpTo(index: number): void {
     if (index < 0 || index >= this.questionCount) return;
-    this.recomputePreservingMark(this.current.index);
+    this.recomputePreservingMark(this.state.index);
     this.goTo(index);
   }
 
   private chosen(): boolean {
-    return this.current.answers.has(this.current.index);
+    return this.state.answers.has(this.state.index);
   }
 
   private setStatus(index: number, status: QuestionStatus): void {
     if (index >= this.questionCount) return;
-    const statuses = [...this.current.statuses];
+    const statuses = [...this.state.statuses];
     statuses[index] = status;
     this.update({ statuses });
   }
 
   private recomputePreservingMark(index: number): void {
-    const status = this.current.statuses[index];
-    const chosen = this.current.answers.has(index);
+    const status = this.state.statuses[index];
+    const chosen = this.state.answers.has(index);
     const marked = status === 'markedForReview' || status === 'answeredAndMarked';
     if (marked) this.setStatus(index, chosen ? 'answeredAndMarked' : 'markedForReview');
     else this.setStatus(index, chosen ? 'answered' : 'notAnswered');
@@ -361,11 +353,11 @@ export class TestRunController {
 
   /** To the next question unless this is the last. */
   private advance(): void {
-    if (this.current.index < this.questionCount - 1) this.goTo(this.current.index + 1);
+    if (this.state.index < this.questionCount - 1) this.goTo(this.state.index + 1);
   }
 
   private goTo(index: number): void {
-    const statuses = [...this.current.statuses];
+    const statuses = [...this.state.statuses];
     if (statuses[index] === 'notVisited') statuses[index] = 'notAnswered';
     this.update({ index, statuses });
   }
@@ -375,7 +367,7 @@ export class TestRunController {
 
   /** The system back: asks first, except while a submission runs. */
   askExitByBack(): void {
-    if (this.current.submitting) return;
+    if (this.state.submitting) return;
     this.update({ dialog: 'exitBack' });
   }
 
@@ -384,28 +376,28 @@ export class TestRunController {
    * does; the submit confirmation stays.
    */
   systemBack(): void {
-    const { dialog } = this.current;
+    const { dialog } = this.state;
     if (dialog === 'none') this.askExitByBack();
     else if (dialog !== 'confirm') this.closeDialog();
   }
 
   askExitByClose(): void {
-    if (this.current.submitting) return;
+    if (this.state.submitting) return;
     this.update({ dialog: 'exitClose' });
   }
 
   confirmSubmit(): void {
-    if (this.current.submitting) return;
+    if (this.state.submitting) return;
     this.update({ dialog: 'confirm' });
   }
 
   closeDialog(): void {
-    if (this.current.dialog !== 'none') this.update({ dialog: 'none' });
+    if (this.state.dialog !== 'none') this.update({ dialog: 'none' });
   }
 
   /** "Yes, Submit". */
   acceptConfirmation(): void {
-    if (this.current.dialog !== 'confirm') return;
+    if (this.state.dialog !== 'confirm') return;
     this.update({ dialog: 'none' });
     void this.submit();
   }
@@ -416,11 +408,11 @@ export class TestRunController {
 
   async submit(): Promise<void> {
     this.cancelTimer();
-    if (this.current.submitting || this.disposed) return;
+    if (this.state.submitting || this.disposed) return;
     this.update({ submitting: true, busy: true, dialog: 'none' });
 
     const { detail } = this.deps;
-    const answers = answersToSend(detail.questions, this.current.answers);
+    const answers = answersToSend(detail.questions, this.state.answers);
     const timeTaken = this.timeTaken();
     const ticket = this.deps.takeTicket();
     const attempt = await this.deps.submit(answers, detail.test.testId, timeTaken);
@@ -450,9 +442,8 @@ export class TestRunController {
 
   private update(patch: Partial<TestRunState>): void {
     if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
+    this.setState({ ...this.state, ...patch });
     if ('answers' in patch || 'statuses' in patch || 'index' in patch) this.keep();
-    for (const l of [...this.listeners]) l();
   }
 }
 
