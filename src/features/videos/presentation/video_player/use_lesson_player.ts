@@ -1,5 +1,5 @@
 // The hooks between the screen and LessonPlayerController: one controller per mounted lesson,
-// told when another screen covers it, and the controller's and the player's state to draw.
+// told when another screen covers it, and the player's state to draw.
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
@@ -20,7 +20,7 @@ import {
 import { useRefOf } from '@/core/providers/hooks';
 import { courseDetailProvider } from '@/features/courses/presentation/providers/course_provider';
 
-import { LessonPlayerController, type LessonPlayerState } from '../lesson_player_controller';
+import { LessonPlayerController } from '../lesson_player_controller';
 import { videoProvider } from '../providers/video_provider';
 
 export function useLessonPlayer(props: {
@@ -77,14 +77,6 @@ export function useLessonPlayer(props: {
 }
 
 const noSubscription = () => () => undefined;
-
-export function useControllerState(c: LessonPlayerController | null): LessonPlayerState | null {
-  const subscribe = useCallback(
-    (onChange: () => void) => (c ? c.subscribe(onChange) : () => undefined),
-    [c],
-  );
-  return useSyncExternalStore(subscribe, () => c?.state ?? null);
-}
 
 export function usePlayerValue(player: NetworkPlayer | null): PlayerValue {
   const subscribe = useCallback(

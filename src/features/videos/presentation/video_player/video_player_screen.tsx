@@ -10,6 +10,7 @@ import { latestValue } from '@/core/providers/kit';
 import { useNavigation } from '@/core/router/navigation';
 import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
+import { useControllerState } from '@/core/ui/observable_state';
 import { useOnePress } from '@/core/ui/one_press';
 import { courseDetailProvider } from '@/features/courses/presentation/providers/course_provider';
 
@@ -19,7 +20,7 @@ import { Busy, PictureBox } from './picture_box';
 import { PlayerHeader } from './player_header';
 import { PAGE } from './player_look';
 import { QualitySheet } from './quality_sheet';
-import { useControllerState, useLessonPlayer } from './use_lesson_player';
+import { useLessonPlayer } from './use_lesson_player';
 import {
   chapterSubtitle,
   findCurrentChapter,
