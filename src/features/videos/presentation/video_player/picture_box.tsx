@@ -14,12 +14,9 @@ import { useProvider } from '@/core/providers/hooks';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';
 
-import {
-  pictureStateOf,
-  type LessonPlayerController,
-  type LessonPlayerState,
-} from '../lesson_player_controller';
 import { PlayerControls, type ProgressColors } from '../player_controls/player_controls';
+import type { LessonPlayerController } from './lesson_player_controller';
+import { pictureStateOf, type LessonPlayerState } from './lesson_player_state';
 import { lookStyles } from './player_look';
 import { usePlayerValue } from './use_lesson_player';
 import { watermarkText } from './video_player_rules';

@@ -20,8 +20,8 @@ import {
 import { useRefOf } from '@/core/providers/hooks';
 import { courseDetailProvider } from '@/features/courses/presentation/providers/course_provider';
 
-import { LessonPlayerController } from '../lesson_player_controller';
 import { videoProvider } from '../providers/video_provider';
+import { LessonPlayerController } from './lesson_player_controller';
 
 export function useLessonPlayer(props: {
   videoId: string;

@@ -1,4 +1,5 @@
-// What the lesson page writes and where its taps lead, apart from the drawing.
+// What the lesson page writes and where its taps lead, apart from the drawing, and the sums of
+// its log lines and watermark.
 import type {
   ChapterModel,
   CourseModel,
@@ -61,4 +62,34 @@ export function watermarkText(
   date: string,
 ): string {
   return `${student?.name ?? ''}\n${student?.mobile ?? ''}\n${date}`;
+}
+
+/** A duration as hours, two-digit minutes, two-digit seconds and six fraction digits. */
+export function formatLogDuration(seconds: number): string {
+  const micros = Math.max(0, Math.round(seconds * 1_000_000));
+  const h = Math.floor(micros / 3_600_000_000);
+  const m = Math.floor(micros / 60_000_000) % 60;
+  const s = Math.floor(micros / 1_000_000) % 60;
+  const f = micros % 1_000_000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${h}:${two(m)}:${two(s)}.${String(f).padStart(6, '0')}`;
+}
+
+/**
+ * Where the watermark goes for a screen `width` wide at `now`. A frame too narrow to move in
+ * (160 points or less) keeps it at the left edge rather than dividing by zero.
+ */
+export function watermarkPosition(width: number, now: number): { x: number; y: number } {
+  const maxX = width - 160;
+  const maxY = (width * 9) / 16 - 60;
+  const span = Math.trunc(maxX);
+  const x = span > 0 ? Math.min(Math.max(now % span, 0), maxX) : 0;
+  const y = Math.min(Math.max(new Date(now).getSeconds() * 3, 0), Math.max(maxY, 0));
+  return { x, y };
+}
+
+/** Today's date as the watermark prints it: day/month/year without leading zeros. */
+export function watermarkDate(now: number): string {
+  const d = new Date(now);
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
