@@ -2,10 +2,13 @@
 // at most 2): the shared client's whole chain (its interceptors and the log, in release mode
 // unless __DEV__ is set) and the course list provider's reading, with only the socket replaced
 // by an adapter that hands over the reply text at once.
-import type { AxiosAdapter, AxiosInstance } from 'axios';
+import { create, type AxiosAdapter } from 'axios';
+
+import type { Sender } from '../src/core/network/axios_sender';
 
 import { createSharedClient, dioProvider, httpLogProvider } from '../src/core/network/dio_provider';
 import { buildLogMode } from '../src/core/network/log_mode';
+import { sendOnce } from '../src/core/network/request_runner';
 import { sessionHooksProvider, type SessionHooks } from '../src/core/network/session_hooks';
 import { createAppStore, refOf } from '../src/core/providers/kit';
 import { courseListProvider } from '../src/features/courses/presentation/providers/course_provider';
@@ -40,11 +43,11 @@ async function readThroughApp(
     config,
     request: {},
   });
-  // The request config names the platform's adapter; the socket is swapped for the reply here.
-  (client as unknown as { axios: AxiosInstance }).axios.interceptors.request.use((config) => ({
-    ...config,
-    adapter: reply,
-  }));
+  // The request config names the platform's adapter; the socket is swapped for the reply here,
+  // in the client's own sender.
+  const axios = create();
+  axios.interceptors.request.use((config) => ({ ...config, adapter: reply }));
+  (client as unknown as { send: Sender }).send = (request) => sendOnce(axios, request);
   const store = createAppStore();
   store.set(sessionHooksProvider, session);
   store.set(httpLogProvider, log);

@@ -3,7 +3,10 @@
 // exported the same way, served by the project's static server and opened in headless Chromium,
 // five runs each, interleaved. Printed: the gzip size of the JS the first page loads, the first
 // contentful paint, the app's splash text against the bare app's first paint, and the script
-// time until then; min and median of each, and the ratios of the medians.
+// time until then; min and median of each, and the ratios of the medians. `THROTTLE=4` runs
+// everything again with Chromium's CPU slowed that many times (a mid-range phone) and prints it
+// beside. Then the first opening of a few screens against their second opening; `--modules`
+// prints the bytes of the first page's chunks by package and module.
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -16,6 +19,8 @@ import { launch } from '../e2e/harness';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startApiServer } from '../server/api_server';
+import { printBundleMap } from './bundle_map';
+import { measureOpenings, type OpeningTimes } from './first_opening';
 import { median } from './reader_ratio';
 
 const ROOT = path.join(__dirname, '..');
@@ -23,6 +28,8 @@ const RUNS = 5;
 const SPLASH_TEXT = 'Loading your learning journey...';
 const BARE_TEXT = 'Hello from a bare app';
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8797);
+const THROTTLE = Number(process.env.THROTTLE ?? 1);
+const OPENING_RUNS = 3;
 
 interface Sample {
   /** Each script of the first page with its gzip size. */
@@ -72,7 +79,12 @@ const WATCH_TEXT = (text: string) => `
   })();
 `;
 
-async function measure(browser: Browser, origin: string, text: string): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  origin: string,
+  text: string,
+  throttle: number,
+): Promise<Sample> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const scripts = new Map<string, Promise<number>>();
@@ -89,6 +101,7 @@ async function measure(browser: Browser, origin: string, text: string): Promise<
   await page.addInitScript(WATCH_TEXT(text));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(origin);
   await page.waitForFunction(
     () => (window as { __shownAt?: number }).__shownAt !== undefined,
@@ -137,26 +150,67 @@ function distGzip(dir: string): number {
     .reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
 }
 
+interface Runs {
+  app: Sample[];
+  bare: Sample[];
+  openings: OpeningTimes[][];
+}
+
+async function runAll(browser: Browser, app: string, bare: string, throttle: number) {
+  const runs: Runs = { app: [], bare: [], openings: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.bare.push(await measure(browser, bare, BARE_TEXT, throttle));
+    runs.app.push(await measure(browser, app, SPLASH_TEXT, throttle));
+  }
+  for (let i = 0; i < OPENING_RUNS; i++) {
+    runs.openings.push(await measureOpenings(browser, app, throttle));
+  }
+  return runs;
+}
+
+type Key = Exclude<keyof Sample, 'files'>;
+
+/** One row: min / median of the app and of the bare app, and the ratio, per CPU. */
+function printRow(
+  name: string,
+  unit: string,
+  modes: Runs[],
+  app: (r: Runs) => number[],
+  bare: (r: Runs) => number[],
+  goal?: number,
+) {
+  const fmt = (v: number) => (unit === 'kB' ? (v / 1000).toFixed(1) : v.toFixed(0));
+  const cells = modes.map((runs, i) => {
+    const a = app(runs);
+    const b = bare(runs);
+    const cpu = i === 0 ? '' : `${THROTTLE}x slower CPU: `;
+    return (
+      `${cpu}app ${fmt(Math.min(...a))} / ${fmt(median(a))} ${unit}, ` +
+      `bare ${fmt(Math.min(...b))} / ${fmt(median(b))} ${unit}: ${(median(a) / median(b)).toFixed(2)}x`
+    );
+  });
+  const target = goal === undefined ? '' : ` (goal <= ${goal}x)`;
+  console.log(`${name} (min / median): ${cells.join(' | ')}${target}`);
+}
+
 export async function webStartup(): Promise<void> {
+  const withModules = process.argv.includes('--modules');
   const work = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
   try {
     const appDist = path.join(work, 'app-dist');
     const bareDist = path.join(work, 'bare-dist');
     const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
-    buildWeb({ apiOrigin: webOrigin, outDir: appDist });
+    buildWeb({ apiOrigin: webOrigin, outDir: appDist, sourceMaps: withModules });
     buildBare(work, bareDist);
 
     const api = await startApiServer({ port: 0 });
     const app = await serveWeb({ dir: appDist, port: WEB_PORT, apiOrigin: api.origin });
     const bare = await serveWeb({ dir: bareDist, port: 0, apiOrigin: api.origin });
     const browser = await launch();
-    const appRuns: Sample[] = [];
-    const bareRuns: Sample[] = [];
+    const modes: Runs[] = [];
     try {
-      for (let i = 0; i < RUNS; i++) {
-        bareRuns.push(await measure(browser, bare.origin, BARE_TEXT));
-        appRuns.push(await measure(browser, app.origin, SPLASH_TEXT));
-      }
+      modes.push(await runAll(browser, app.origin, bare.origin, 1));
+      if (THROTTLE > 1) modes.push(await runAll(browser, app.origin, bare.origin, THROTTLE));
     } finally {
       await browser.close();
       await app.close();
@@ -164,35 +218,45 @@ export async function webStartup(): Promise<void> {
       await api.close();
     }
 
-    const row = (name: string, unit: string, a: number[], b: number[], goal?: number) => {
-      const fmt = (v: number) => (unit === 'kB' ? (v / 1000).toFixed(1) : v.toFixed(0));
-      const ratio = median(a) / median(b);
-      console.log(
-        `${name}: app ${fmt(Math.min(...a))} / ${fmt(median(a))} ${unit}, bare ${fmt(Math.min(...b))} / ${fmt(median(b))} ${unit} (min / median): ${ratio.toFixed(2)}x` +
-          (goal === undefined ? '' : ` (goal <= ${goal}x)`),
-      );
-    };
-    const pick = (runs: Sample[], key: Exclude<keyof Sample, 'files'>) => runs.map((r) => r[key]);
+    const [plain] = modes;
+    const pick = (key: Key) => (side: 'app' | 'bare') => (r: Runs) => r[side].map((s) => s[key]);
     console.log(
-      `web JS of the first page: app ${appRuns[0].scripts} scripts, bare ${bareRuns[0].scripts}; ` +
+      `web JS of the first page: app ${plain.app[0].scripts} scripts, bare ${plain.bare[0].scripts}; ` +
         `whole dist/ JS gzip: app ${(distGzip(appDist) / 1000).toFixed(0)} kB, bare ${(distGzip(bareDist) / 1000).toFixed(0)} kB`,
     );
-    console.log(`first page scripts (gzip): ${appRuns[0].files.join(', ')}`);
-    row('initial JS, gzip', 'kB', pick(appRuns, 'jsGzip'), pick(bareRuns, 'jsGzip'), 1.3);
-    row('first contentful paint', 'ms', pick(appRuns, 'fcp'), pick(bareRuns, 'fcp'), 1.3);
-    row(
+    console.log(`first page scripts (gzip): ${plain.app[0].files.join(', ')}`);
+    const js = pick('jsGzip');
+    printRow('initial JS, gzip', 'kB', modes, js('app'), js('bare'), 1.3);
+    const fcp = pick('fcp');
+    printRow('first contentful paint', 'ms', modes, fcp('app'), fcp('bare'), 1.3);
+    printRow(
       `"${SPLASH_TEXT}" shown vs the bare app's first paint`,
       'ms',
-      pick(appRuns, 'shown'),
-      pick(bareRuns, 'fcp'),
+      modes,
+      pick('shown')('app'),
+      fcp('bare'),
       1.3,
     );
-    row(
-      'script time until the text is shown',
-      'ms',
-      pick(appRuns, 'scriptMs'),
-      pick(bareRuns, 'scriptMs'),
-    );
+    const script = pick('scriptMs');
+    printRow('script time until the text is shown', 'ms', modes, script('app'), script('bare'));
+    for (const [i, opening] of plain.openings[0].entries()) {
+      const times = (r: Runs, which: 'first' | 'second') => r.openings.map((o) => o[i][which]);
+      const cells = modes.map((r, m) => {
+        const first = median(times(r, 'first'));
+        const second = median(times(r, 'second'));
+        const cpu = m === 0 ? '' : `${THROTTLE}x slower CPU: `;
+        return `${cpu}${first.toFixed(0)} ms vs ${second.toFixed(0)} ms: ${(first / second).toFixed(2)}x`;
+      });
+      console.log(
+        `first opening of ${opening.name} vs its second (median of ${OPENING_RUNS} sessions): ` +
+          `${cells.join(' | ')} (goal <= 1.5x)`,
+      );
+    }
+    if (withModules) {
+      const dir = path.join(appDist, '_expo', 'static', 'js', 'web');
+      const chunks = plain.app[0].files.map((f) => path.join(dir, f.split(' ')[0]));
+      printBundleMap(chunks, ROOT);
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

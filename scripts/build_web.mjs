@@ -52,18 +52,31 @@ export function loadStartChunks(outDir) {
   return tags.length;
 }
 
-export function buildWeb({ apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN, outDir = 'dist' } = {}) {
+/** Drops the source map comments, so the chunks weigh what a build without maps weighs. */
+function unlinkSourceMaps(outDir) {
+  for (const file of filesUnder(path.join(outDir, '_expo', 'static', 'js'))) {
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(file, 'utf8');
+    const bare = code.replace(/\n?\/\/# sourceMappingURL=\S*\s*$/, '');
+    if (bare !== code) writeFileSync(file, bare);
+  }
+}
+
+/** `sourceMaps` writes a `.map` beside each chunk (for the bench's bundle map). */
+export function buildWeb({
+  apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN,
+  outDir = 'dist',
+  sourceMaps = false,
+} = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (apiOrigin) env.EXPO_PUBLIC_API_ORIGIN = apiOrigin;
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      stdio: 'inherit',
-      env,
-    },
-  );
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const run = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
+    stdio: 'inherit',
+    env,
+  });
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
+  if (sourceMaps) unlinkSourceMaps(outDir);
   if (preloadFonts(outDir) === 0) throw new Error('web export holds none of the app fonts');
   if (loadStartChunks(outDir) === 0) throw new Error('web export holds no layout chunk');
 }

@@ -1,11 +1,9 @@
 // The bare client for signed file URLs: no base URL, default headers, time-outs, interceptors,
 // token, log or re-send. It only fetches a full URL's bytes.
-import { create } from 'axios';
-
 import { isLoopbackHost } from '../constants/server_origin';
 import { AppFailure } from '../utils/failure';
+import { createSender } from './axios_sender';
 import type { ClientRequest } from './http_types';
-import { sendOnce } from './request_runner';
 
 export interface ByteSink {
   write(bytes: Uint8Array): Promise<void>;
@@ -31,7 +29,7 @@ function isAllowedUrl(url: string): boolean {
 }
 
 export class ExternalDownloadClient {
-  private readonly axios = create();
+  private readonly send = createSender();
 
   /** Downloads `url`; with a sink the bytes are also written to it before this completes. */
   async download(
@@ -54,7 +52,7 @@ export class ExternalDownloadClient {
       extra: {},
       signal: options.signal,
     };
-    const reply = await sendOnce(this.axios, request);
+    const reply = await this.send(request);
     const bytes = reply.data as Uint8Array;
     if (sink) await sink.write(bytes);
     return { status: reply.status, bytes };

@@ -1,9 +1,8 @@
-// The shared HTTP client: one axios instance, per-request options and an interceptor chain.
-// For every request the request handlers run in order, then it is sent; a reply passes the
-// reply handlers in order; a failure passes the failure handlers in order, and any of them may
-// settle the request with a reply instead.
-import { create, type AxiosInstance } from 'axios';
-
+// The shared HTTP client: one axios instance (behind a sender), per-request options and an
+// interceptor chain. For every request the request handlers run in order, then it is sent; a
+// reply passes the reply handlers in order; a failure passes the failure handlers in order, and
+// any of them may settle the request with a reply instead.
+import { createSender } from './axios_sender';
 import { ClientFailure } from './client_failure';
 import type {
   ClientRequest,
@@ -13,7 +12,6 @@ import type {
   RequestOptions,
   RequestSender,
 } from './http_types';
-import { sendOnce } from './request_runner';
 
 export interface ApiClientConfig {
   baseUrl: string;
@@ -36,7 +34,7 @@ export class ApiClient implements RequestSender {
   private readonly connectTimeout: number | null;
   private readonly sendTimeout: number | null;
   private readonly receiveTimeout: number | null;
-  private readonly axios: AxiosInstance = create();
+  private readonly send = createSender();
 
   constructor(config: ApiClientConfig) {
     this.baseUrl = config.baseUrl;
@@ -71,7 +69,7 @@ export class ApiClient implements RequestSender {
 
     if (!failure) {
       try {
-        let reply = await sendOnce(this.axios, current);
+        let reply = await this.send(current);
         for (const i of this.interceptors) if (i.onReply) reply = await i.onReply(reply);
         return reply;
       } catch (error) {

@@ -22,7 +22,7 @@ import { TeacherStudentsScreen } from '@/features/teacher/presentation/teacher_s
 import { TestListScreen } from '@/features/tests/presentation/test_list_screen';
 
 import { HomeScreen } from './home_screen';
-import { mainShellTabIndexProvider } from './main_shell_providers';
+import { isStaff, mainShellTabIndexProvider } from './main_shell_providers';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -77,10 +77,6 @@ const studentTabs: readonly Tab[] = [
 
 const TAB_COUNT = 4;
 const ITEM_CHANGE_MS = 200;
-
-function isStaff(userType: number): boolean {
-  return userType === 1 || userType === 2;
-}
 
 function clampTab(index: number): number {
   if (!Number.isFinite(index)) return 0;

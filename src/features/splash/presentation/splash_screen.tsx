@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { statusBarProvider } from '@/core/platform/status_bar';
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { font, palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_LOGO } from '@/core/ui/app_logo_source';
+import { RingArc } from '@/core/ui/vector_shapes';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
 import {
@@ -164,26 +164,13 @@ function Spinner() {
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const radius = (SPINNER_SIZE - SPINNER_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
       accessibilityRole="progressbar"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     >
-      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
-        <Circle
-          cx={SPINNER_SIZE / 2}
-          cy={SPINNER_SIZE / 2}
-          r={radius}
-          stroke={palette.lightGold}
-          strokeWidth={SPINNER_STROKE}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
+      <RingArc size={SPINNER_SIZE} stroke={SPINNER_STROKE} color={palette.lightGold} share={0.75} />
     </Animated.View>
   );
 }

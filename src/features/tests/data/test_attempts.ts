@@ -1,7 +1,7 @@
 // The past test attempts kept on the device: a text list under "test_attempts", newest first.
 // Only the test-taking screen writes it, once per submission the server accepted; the Tests tab
 // and the profile read it. It records what was submitted here and is never sent anywhere.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { httpLogProvider } from '@/core/network/dio_provider';
 import type { SessionTicket } from '@/core/network/session_fence';

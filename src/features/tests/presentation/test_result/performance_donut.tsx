@@ -1,10 +1,11 @@
 // The performance breakdown drawn as SVG arcs: the same picture on the device, on the web and
 // in tests. Sections of radius 60 around a hole of 30, 2 apart, each labelled at its middle.
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { font } from '@/core/theme/fonts';
 import { palette } from '@/core/theme/palette';
+import { useSvgKit } from '@/core/ui/svg_kit';
 
 import type { DonutSection } from './result_rules';
 
@@ -63,44 +64,53 @@ export function donutArcs(values: readonly number[]): Arc[] {
 }
 
 export function PerformanceDonut({ sections }: { sections: readonly DonutSection[] }) {
+  return (
+    <View style={styles.box} testID="performance-donut">
+      <Suspense>
+        <DonutDrawing sections={sections} />
+      </Suspense>
+    </View>
+  );
+}
+
+function DonutDrawing({ sections }: { sections: readonly DonutSection[] }) {
+  const { Svg, Circle, G, Path, Text: SvgText, TSpan } = useSvgKit();
   const arcs = donutArcs(sections.map((s) => s.value));
   // The whole chart's height, not the ring's: a label at a section's middle reaches past the ring.
   const size = DONUT_HEIGHT;
   const half = size / 2;
   return (
-    <View style={styles.box} testID="performance-donut">
-      <Svg width={size} height={size} viewBox={`${-half} ${-half} ${size} ${size}`}>
-        {sections.map((s, i) => (
-          <G key={s.label[0]} accessibilityLabel={`${s.label[0]} ${s.label[1]}`}>
-            {sections.length === 1 ? (
-              // A whole turn cannot be one arc: a thick circle draws the full ring.
-              <Circle
-                r={(OUTER + INNER) / 2}
-                stroke={s.colour}
-                strokeWidth={OUTER - INNER}
-                fill="none"
-              />
-            ) : (
-              <Path d={arcs[i].d} fill={s.colour} />
-            )}
-            <SvgText
-              x={sections.length === 1 ? 0 : arcs[i].labelAt.x}
-              y={sections.length === 1 ? -(OUTER + INNER) / 2 : arcs[i].labelAt.y}
-              fill={palette.white}
-              fontSize={10}
-              fontWeight="bold"
-              fontFamily={font('DMSans', 700).fontFamily}
-              textAnchor="middle"
-            >
-              <TSpan dy={-2}>{s.label[0]}</TSpan>
-              <TSpan x={sections.length === 1 ? 0 : arcs[i].labelAt.x} dy={11}>
-                {s.label[1]}
-              </TSpan>
-            </SvgText>
-          </G>
-        ))}
-      </Svg>
-    </View>
+    <Svg width={size} height={size} viewBox={`${-half} ${-half} ${size} ${size}`}>
+      {sections.map((s, i) => (
+        <G key={s.label[0]} accessibilityLabel={`${s.label[0]} ${s.label[1]}`}>
+          {sections.length === 1 ? (
+            // A whole turn cannot be one arc: a thick circle draws the full ring.
+            <Circle
+              r={(OUTER + INNER) / 2}
+              stroke={s.colour}
+              strokeWidth={OUTER - INNER}
+              fill="none"
+            />
+          ) : (
+            <Path d={arcs[i].d} fill={s.colour} />
+          )}
+          <SvgText
+            x={sections.length === 1 ? 0 : arcs[i].labelAt.x}
+            y={sections.length === 1 ? -(OUTER + INNER) / 2 : arcs[i].labelAt.y}
+            fill={palette.white}
+            fontSize={10}
+            fontWeight="bold"
+            fontFamily={font('DMSans', 700).fontFamily}
+            textAnchor="middle"
+          >
+            <TSpan dy={-2}>{s.label[0]}</TSpan>
+            <TSpan x={sections.length === 1 ? 0 : arcs[i].labelAt.x} dy={11}>
+              {s.label[1]}
+            </TSpan>
+          </SvgText>
+        </G>
+      ))}
+    </Svg>
   );
 }
 
