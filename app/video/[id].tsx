@@ -1,5 +1,5 @@
 import { useExtras, usePathParam } from '@/core/router/route_args';
-import { VideoPlayerScreen } from '@/features/videos/presentation/video_player_screen';
+import { VideoPlayerScreen } from '@/features/videos/presentation/video_player/video_player_screen';
 
 export default function VideoPlayerRoute() {
   const id = usePathParam('id');

@@ -114,7 +114,7 @@ jest.mock('@/features/tests/presentation/test_series_detail_screen', () =>
 jest.mock('@/features/tests/presentation/test_series_list_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('TestSeriesListScreen'),
 );
-jest.mock('@/features/videos/presentation/video_player_screen', () =>
+jest.mock('@/features/videos/presentation/video_player/video_player_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('VideoPlayerScreen'),
 );
 

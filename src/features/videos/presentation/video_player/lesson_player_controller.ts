@@ -10,16 +10,14 @@ import {
 import type { OrientationHold } from '@/core/platform/orientation_hold';
 import type { ScreenCaptureBlock } from '@/core/platform/screen_capture_block';
 import { globalTimers, type Timers } from '@/core/platform/timers';
-import {
-  aspectRatioOf,
-  type NetworkPlayer,
-  type VideoPlayerPort,
-} from '@/core/platform/video_player';
+import { aspectRatioOf, type VideoPlayerPort } from '@/core/platform/video_player';
 import { ObservableState } from '@/core/ui/observable_state';
 import { AppFailure, failureText } from '@/core/utils/failure';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 
-import type { VideoDetailResult, VideoQuality } from './providers/video_provider';
+import type { VideoDetailResult, VideoQuality } from '../providers/video_provider';
+import { INITIAL_STATE, WATERMARK_START, type LessonPlayerState } from './lesson_player_state';
+import { formatLogDuration, watermarkDate, watermarkPosition } from './video_player_rules';
 
 export const NO_VIDEO_URL = 'No video URL returned from the backend.';
 export const UNSAFE_VIDEO_URL = 'The video URL is not a secure (https) address.';
@@ -40,8 +38,6 @@ export const WATERMARK_INTERVAL_MS = 8_000;
 export const STALL_LIMIT_MS = 20_000;
 /** Signed URLs older than this are fetched again before the quality sheet opens. */
 export const QUALITY_LIST_MAX_AGE_MS = 240_000;
-
-export const WATERMARK_START = Object.freeze({ x: 20, y: 40 });
 
 /** What the controller needs of the video notifier. */
 export interface VideoReports {
@@ -81,87 +77,6 @@ export interface LessonPlayerDeps {
   now?: () => number;
   timers?: Timers;
 }
-
-/** The frame around a loaded player: whether it started playback, and full screen. */
-export interface PlayerFrame {
-  readonly autoplay: boolean;
-  readonly fullScreen: boolean;
-}
-
-export interface LessonPlayerState {
-  /** The player being opened or shown; its picture is mounted as soon as it exists. */
-  readonly player: NetworkPlayer | null;
-  readonly frame: PlayerFrame | null;
-  readonly speed: number;
-  readonly ready: boolean;
-  readonly completed: boolean;
-  readonly switching: boolean;
-  readonly recovering: boolean;
-  readonly errorText: string | null;
-  readonly qualities: readonly VideoQuality[];
-  readonly currentQuality: string | null;
-  /** Where the watermark goes, and the date it prints (read from the clock at each move). */
-  readonly watermark: { readonly x: number; readonly y: number; readonly date: string };
-  readonly qualitySheetOpen: boolean;
-  /** Counts the times the screen was shown again after being covered, for the controls. */
-  readonly uncovered: number;
-}
-
-export type PictureState = 'error' | 'switching' | 'loading' | 'playing';
-
-/** What the picture box shows, decided in this order. */
-export function pictureStateOf(s: LessonPlayerState): PictureState {
-  if (s.errorText !== null) return 'error';
-  if (s.switching) return 'switching';
-  if (!s.ready || s.frame === null) return 'loading';
-  return 'playing';
-}
-
-/** A duration as hours, two-digit minutes, two-digit seconds and six fraction digits. */
-export function formatLogDuration(seconds: number): string {
-  const micros = Math.max(0, Math.round(seconds * 1_000_000));
-  const h = Math.floor(micros / 3_600_000_000);
-  const m = Math.floor(micros / 60_000_000) % 60;
-  const s = Math.floor(micros / 1_000_000) % 60;
-  const f = micros % 1_000_000;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${h}:${two(m)}:${two(s)}.${String(f).padStart(6, '0')}`;
-}
-
-/**
- * Where the watermark goes for a screen `width` wide at `now`. A frame too narrow to move in
- * (160 points or less) keeps it at the left edge rather than dividing by zero.
- */
-export function watermarkPosition(width: number, now: number): { x: number; y: number } {
-  const maxX = width - 160;
-  const maxY = (width * 9) / 16 - 60;
-  const span = Math.trunc(maxX);
-  const x = span > 0 ? Math.min(Math.max(now % span, 0), maxX) : 0;
-  const y = Math.min(Math.max(new Date(now).getSeconds() * 3, 0), Math.max(maxY, 0));
-  return { x, y };
-}
-
-/** Today's date as the watermark prints it: day/month/year without leading zeros. */
-export function watermarkDate(now: number): string {
-  const d = new Date(now);
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
-const INITIAL_STATE: LessonPlayerState = {
-  player: null,
-  frame: null,
-  speed: 1,
-  ready: false,
-  completed: false,
-  switching: false,
-  recovering: false,
-  errorText: null,
-  qualities: [],
-  currentQuality: null,
-  watermark: { ...WATERMARK_START, date: '' },
-  qualitySheetOpen: false,
-  uncovered: 0,
-};
 
 export class LessonPlayerController extends ObservableState<LessonPlayerState> {
   private readonly now: () => number;

@@ -6,19 +6,17 @@ import { createScreenCaptureBlock } from '@/core/platform/screen_capture_block';
 import { FakeVideoPlayerPort } from '@/core/platform/video_player_fake';
 import { CourseModel } from '@/features/courses/data/models/course_model';
 
+import { VideoDetailResult, VideoQuality } from '../providers/video_provider';
 import {
-  formatLogDuration,
   LessonPlayerController,
   MAX_RECOVERIES_WITHOUT_PROGRESS,
   NO_VIDEO_URL,
-  pictureStateOf,
   UNSAFE_VIDEO_URL,
-  watermarkDate,
-  watermarkPosition,
   type LessonPlayerDeps,
   type VideoReports,
 } from './lesson_player_controller';
-import { VideoDetailResult, VideoQuality } from './providers/video_provider';
+import { pictureStateOf } from './lesson_player_state';
+import { formatLogDuration, watermarkDate, watermarkPosition } from './video_player_rules';
 
 const START = new Date(2025, 2, 5, 10, 0, 0).getTime();
 
