@@ -1,5 +1,5 @@
-// Every port declared anywhere in the app gets its adapter from the app root, and every adapter
-// the root names exists for both the Android bundle and the web build.
+// Every port declared anywhere in the app gets its adapter (or its adapter's loader) from the
+// app root, and every adapter the root names exists for both the Android bundle and the web build.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -47,7 +47,7 @@ describe('wirePlatformAdapters', () => {
 
   it('names adapters that both the Android bundle and the web build find', () => {
     const text = readFileSync(join(SRC, 'platform_adapters.ts'), 'utf8');
-    const adapters = [...text.matchAll(/require\('(\.\/[^']+)'\)/g)].map((m) => m[1]);
+    const adapters = [...text.matchAll(/(?:require|import)\('(\.\/[^']+)'\)/g)].map((m) => m[1]);
     expect(adapters).not.toHaveLength(0);
     const missing = adapters.flatMap((path) => {
       const base = join(SRC, path);

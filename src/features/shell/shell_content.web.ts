@@ -3,13 +3,21 @@
 // is drawn or asked for ahead. Until then the route's loading state shows.
 import { lazy, type ComponentType } from 'react';
 
+import { preloadPort } from '@/core/platform/port';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
+
 type Shell = typeof import('./main_shell');
 
 let loaded: Shell | undefined;
 let loading: Promise<Shell> | undefined;
 
 function load(): Promise<Shell> {
-  loading ??= import('./main_shell').then((m) => (loaded = m));
+  // The home tab reads the URL launcher, whose adapter is a chunk of its own: it comes with the
+  // shell, so the tab does not suspend once the shell is drawn. Should it fail, the tab shows it.
+  loading ??= Promise.all([
+    import('./main_shell'),
+    preloadPort(urlLauncherProvider).catch(() => undefined),
+  ]).then(([m]) => (loaded = m));
   return loading;
 }
 

@@ -7,7 +7,8 @@ import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { pdfViewProvider } from '@/core/platform/pdf_view';
-import { useProvider, useRefOf } from '@/core/providers/hooks';
+import { usePort } from '@/core/platform/port';
+import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { APP_BAR_HEIGHT } from '@/core/ui/header_gradient';
@@ -29,7 +30,7 @@ const DIM_WHITE = withOpacity(palette.white, 0.7);
 export function PdfViewerScreen({ title, noteId }: PdfViewerScreenProps) {
   const ref = useRefOf();
   const navigation = useNavigation();
-  const { Viewer } = useProvider(pdfViewProvider);
+  const { Viewer } = usePort(pdfViewProvider);
   const insets = useContext(SafeAreaInsetsContext);
   const [controller] = useState(() => new PdfViewerController(ref, noteId));
   const { loading, error, fileUri } = useControllerState(controller);

@@ -2,8 +2,9 @@
 // refresh, holding the banner carousel, the category grid and the chosen category's courses.
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePort } from '@/core/platform/port';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
-import { useProvider, useRefOf } from '@/core/providers/hooks';
+import { useRefOf } from '@/core/providers/hooks';
 import type { Ref } from '@/core/providers/kit';
 import { palette } from '@/core/theme';
 import {
@@ -29,7 +30,7 @@ function refreshHome(ref: Ref): void {
 
 export function HomeScreen() {
   const ref = useRefOf();
-  const { Host: WebPageHost } = useProvider(urlLauncherProvider);
+  const { Host: WebPageHost } = usePort(urlLauncherProvider);
   return (
     <View style={styles.screen}>
       <HomeHeader />

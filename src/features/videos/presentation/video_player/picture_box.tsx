@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { usePort } from '@/core/platform/port';
 import {
   aspectRatioOf,
   videoPlayerPortProvider,
@@ -35,7 +36,7 @@ export function PictureBox({
   controller: LessonPlayerController;
   state: LessonPlayerState;
 }) {
-  const players = useProvider(videoPlayerPortProvider);
+  const players = usePort(videoPlayerPortProvider);
   const shown = pictureStateOf(state);
   const fullScreen = state.frame?.fullScreen ?? false;
   let overlay: ReactNode = null;

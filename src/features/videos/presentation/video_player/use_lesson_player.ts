@@ -9,6 +9,7 @@ import { keepAwakeProvider } from '@/core/platform/keep_awake_hold';
 import { uniqueHoldKey } from '@/core/platform/keyed_hold';
 import { defaultImagePolicy } from '@/core/platform/network_image/default_image_policy';
 import { orientationHoldProvider } from '@/core/platform/orientation_hold';
+import { usePort } from '@/core/platform/port';
 import { screenCaptureBlockProvider } from '@/core/platform/screen_capture_block';
 import { statusBarProvider } from '@/core/platform/status_bar';
 import {
@@ -29,6 +30,8 @@ export function useLessonPlayer(props: {
   courseId: string;
 }): LessonPlayerController | null {
   const ref = useRefOf();
+  // Waits here for the player's module, so the controller below is made with the port at hand.
+  const players = usePort(videoPlayerPortProvider);
   const { width } = useWindowDimensions();
   const widthNow = useRef(width);
   useEffect(() => {
@@ -44,7 +47,7 @@ export function useLessonPlayer(props: {
       courseId,
       videos: ref.read(videoProvider.notifier),
       loadCourse: () => ref.readFuture(courseDetailProvider(courseId)),
-      players: ref.read(videoPlayerPortProvider),
+      players,
       keepAwake: ref.read(keepAwakeProvider),
       captureBlock: ref.read(screenCaptureBlockProvider),
       orientation: ref.read(orientationHoldProvider),
@@ -57,7 +60,7 @@ export function useLessonPlayer(props: {
     setController(c);
     c.start();
     return () => c.dispose();
-  }, [ref, videoId, chapterId, courseId]);
+  }, [ref, players, videoId, chapterId, courseId]);
 
   // Covered by a pushed screen ("Notes", "Tests"): the lesson pauses, nothing starts under it,
   // and it stays paused when shown again.

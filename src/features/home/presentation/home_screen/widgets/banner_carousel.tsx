@@ -11,6 +11,7 @@ import {
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { usePort } from '@/core/platform/port';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { useProvider } from '@/core/providers/hooks';
 import { useNavigation, type Navigation } from '@/core/router/navigation';
@@ -51,7 +52,7 @@ function BannerCarousel({ banners, width }: { banners: readonly SliderModel[]; w
   const height = bannerHeight(width);
   const navigation = useNavigation();
   const once = useOnePress();
-  const launcher = useProvider(urlLauncherProvider);
+  const launcher = usePort(urlLauncherProvider);
   const isCovered = useIsCovered();
   const carousel = useRef<CarouselRef>(null);
   const [storedIndex, setStoredIndex] = useState(0);
