@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BootGate } from '@/boot';
 import { NavigationHost } from '@/core/router/navigation_host';
 import { redirectGateLayout } from '@/core/router/redirect_gate';
+import { loadSharedChunkWithEveryChunk } from '@/core/router/shared_chunk';
 import { SnackBarHost } from '@/core/ui/snack_bar';
 import {
   CoveredByStatusScreen,
@@ -13,6 +14,9 @@ import {
 import { main } from '@/main';
 import { wirePlatformAdapters } from '@/platform_adapters';
 import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
+
+// Before any route past the first page is asked for (the web's chunks).
+loadSharedChunkWithEveryChunk();
 
 // The platform adapters are wired before any store exists.
 const start = () => {
