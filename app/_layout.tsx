@@ -11,6 +11,7 @@ import {
   CoveredByStatusScreen,
   HostedCheckoutHost,
 } from '@/features/payment/presentation/hosted_checkout/payment_status_host';
+import { startLook } from '@/features/splash/presentation/start_look';
 import { main } from '@/main';
 import { wirePlatformAdapters } from '@/platform_adapters';
 import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
@@ -26,7 +27,7 @@ const start = () => {
 
 export default function RootLayout() {
   return (
-    <BootGate start={start}>
+    <BootGate start={start} starting={startLook()}>
       {(store) => (
         <Provider store={store}>
           <TolvenarMirelkaApp>
