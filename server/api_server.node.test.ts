@@ -194,4 +194,18 @@ describe('bodies', () => {
       files: [{ field: 'video', filename: 'intro.mp4', contentType: 'video/mp4', size: 3 }],
     });
   });
+
+  it('answers a malformed form with 400 and logs its text', async () => {
+    const text = '--b\r\nContent-Disposition: form-data; name="course_id"\r\n\r\n12';
+    const res = await fetch(`${api.baseUrl}/probe`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+      body: text,
+    });
+    expect([res.status, await res.json()]).toEqual([
+      400,
+      { status: 'error', message: 'The form ended early' },
+    ]);
+    expect(api.requests.map((r) => [r.status, r.body])).toEqual([[400, text]]);
+  });
 });

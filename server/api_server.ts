@@ -12,12 +12,12 @@ import { createReadStream } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BodyTooDeep, BodyTooLarge, loggedBody, parseBody } from './body_parser';
+import { BodyTooDeep, BodyTooLarge, parseBody } from './body_parser';
 import { collectBody, ConnectionDropped, drainBody, meteredBody } from './body_stream';
 import { FaultSwitches, type Fault } from './faults';
 import { BadField } from './fields';
 import { API_BASE_PATH } from './links';
-import { readForm, type LoggedPart } from './multipart_stream';
+import { FormError, readForm, type LoggedPart } from './multipart_stream';
 import { headerValue } from './request_values';
 import { matchRoute, type Route, type RouteResult } from './router';
 import { allRoutes } from './routes';
@@ -90,6 +90,9 @@ function refusalOf(error: unknown): RouteResult | undefined {
   }
   if (error instanceof BodyTooDeep) {
     return { status: 400, json: { status: 'error', message: error.message } };
+  }
+  if (error instanceof FormError) {
+    return { status: error.status, json: { status: 'error', message: error.message } };
   }
   return undefined;
 }
@@ -171,7 +174,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     let body: unknown;
     try {
       const raw = await collectBody(meteredBody(req, undefined, wait), BODY_LIMIT, req);
-      body = parseBody(raw, req.headers['content-type']);
+      body = await parseBody(raw, req.headers['content-type']);
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal) return send(res, refusal);
@@ -237,16 +240,18 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       let raw: Buffer | undefined;
       try {
         raw = await collectBody(source, BODY_LIMIT, req);
-        body = parseBody(raw, req.headers['content-type']);
+        body = await parseBody(raw, req.headers['content-type']);
       } catch (error) {
         const refusal = refusalOf(error);
         if (!refusal) throw error;
-        // The log keeps what it can print: the text of a body too deep to parse, none of one too large.
+        // The log keeps what it can print: the text of a body too deep to parse or a malformed
+        // form, none of one too large.
         entry.body = raw?.toString('utf8');
         requests.push(entry);
         return send(res, refusal, entry);
       }
-      entry.body = loggedBody(body);
+      // A form holds its files by name and size only, so the log keeps the body as it is.
+      entry.body = body;
       requests.push(entry);
     }
 

@@ -1,16 +1,6 @@
-// Request bodies: JSON, multipart forms (fields and files), anything else as text.
-
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  contentType: string;
-  bytes: Buffer;
-}
-
-export interface MultipartBody {
-  fields: Record<string, string>;
-  files: UploadedFile[];
-}
+// Request bodies taken whole: JSON, multipart forms (fields, and files by name and size),
+// URL-encoded forms, anything else as text.
+import { boundaryOf, readWholeForm } from './multipart_stream';
 
 export class BodyTooLarge extends Error {}
 
@@ -41,21 +31,12 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
-// The forms this parser made, so a JSON body with "fields" and "files" keys is not taken for one.
-const forms = new WeakSet<object>();
-
-export function isMultipart(value: unknown): value is MultipartBody {
-  return typeof value === 'object' && value !== null && forms.has(value);
-}
-
-export function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+/** The body as the route gets it and the request log keeps it; a malformed form is a FormError. */
+export async function parseBody(raw: Buffer, contentType: string | undefined): Promise<unknown> {
   if (raw.length === 0) return undefined;
   const type = (contentType ?? '').toLowerCase();
-  if (type.startsWith('multipart/form-data')) {
-    const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-    const boundary = match?.[1] ?? match?.[2];
-    if (boundary) return parseMultipart(raw, boundary.trim());
-  }
+  const boundary = boundaryOf(contentType);
+  if (boundary) return readWholeForm(raw, boundary);
   const text = raw.toString('utf8');
   if (type.includes('json')) {
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
@@ -71,59 +52,4 @@ export function parseBody(raw: Buffer, contentType: string | undefined): unknown
     return Object.fromEntries(new URLSearchParams(text));
   }
   return text;
-}
-
-const CRLF = Buffer.from('\r\n');
-
-function parseMultipart(raw: Buffer, boundary: string): MultipartBody {
-  const body: MultipartBody = { fields: {}, files: [] };
-  forms.add(body);
-  const delimiter = Buffer.from(`--${boundary}`);
-  let pos = raw.indexOf(delimiter);
-  while (pos >= 0) {
-    pos += delimiter.length;
-    if (raw[pos] === 0x2d && raw[pos + 1] === 0x2d) break; // closing "--"
-    if (raw.subarray(pos, pos + 2).equals(CRLF)) pos += 2;
-    const next = raw.indexOf(delimiter, pos);
-    if (next < 0) break;
-    let part = raw.subarray(pos, next);
-    if (part.subarray(part.length - 2).equals(CRLF)) part = part.subarray(0, part.length - 2);
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd >= 0) {
-      const headers = part.subarray(0, headerEnd).toString('utf8');
-      const content = part.subarray(headerEnd + 4);
-      const name = /name="([^"]*)"/i.exec(headers)?.[1];
-      const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
-      const type =
-        /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
-      if (name !== undefined) {
-        if (filename !== undefined) {
-          body.files.push({
-            field: name,
-            filename,
-            contentType: type,
-            bytes: Buffer.from(content),
-          });
-        } else {
-          body.fields[name] = content.toString('utf8');
-        }
-      }
-    }
-    pos = next;
-  }
-  return body;
-}
-
-/** A body as the request log keeps it: files by name and size, not their bytes. */
-export function loggedBody(body: unknown): unknown {
-  if (!isMultipart(body)) return body;
-  return {
-    fields: body.fields,
-    files: body.files.map((f) => ({
-      field: f.field,
-      filename: f.filename,
-      contentType: f.contentType,
-      size: f.bytes.length,
-    })),
-  };
 }

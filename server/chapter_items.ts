@@ -9,14 +9,9 @@ import { flag, idOf } from './request_values';
 import { accessDenied, managedCourse, mayManage, type StaffContext } from './roles';
 import { fail, ok, type RouteResult } from './router';
 import type { StoredUpload } from './upload_store';
+import { sizeText, text } from './value_texts';
 
 export const EMPTY_FILE_KEY = 'File key cannot be empty';
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 export function whole(value: unknown): number | undefined {
   const t = text(value);
@@ -48,12 +43,6 @@ function sameCourse(chapter: DemoChapter, raw: unknown): boolean {
 /** Whether an upload form is the chapter manager's, which makes the item at once. */
 export function isBulkForm(fields: ReadonlyMap<string, string>): boolean {
   return fields.has('subject_id');
-}
-
-function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 /**
@@ -103,7 +92,7 @@ export function placeBulkUpload(
     created_at: dbTime(),
     file: stored.key.split('/')[1],
     stored_key: stored.key,
-    file_size: sizeText(stored.size),
+    file_size: sizeText(stored.size, { largest: 'MB' }),
     file_type: stored.ext,
     display_order: order,
   });

@@ -1,7 +1,7 @@
 // Reading request body fields. Every read takes only the JSON types it expects: a field that
 // should hold a text, a number or a flag and holds a list or an object is answered with 400
 // naming it, so no route ever turns a value it did not expect into text or a number.
-import { isMultipart } from './body_parser';
+import { isMultipart } from './multipart_stream';
 
 /** A field of the wrong JSON type; the server answers `status` (400 unless the route says) with this message. */
 export class BadField extends Error {

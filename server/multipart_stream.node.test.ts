@@ -1,7 +1,7 @@
 // The streaming multipart reader against one form cut into chunks every way: the parts come out
 // the same wherever the cuts fall, also where a file holds what looks like the start of a
 // delimiter; and a file's chunks that cannot hold one pass on as they came, uncopied.
-import { readMultipart, type FilePartInfo } from './multipart_stream';
+import { FormError, readMultipart, readWholeForm, type FilePartInfo } from './multipart_stream';
 
 const BOUNDARY = 'test-boundary-0123456789';
 const DELIMITER = `\r\n--${BOUNDARY}`;
@@ -131,5 +131,50 @@ describe('readMultipart', () => {
       expect(chunk.buffer).toBe(middle[i].buffer);
       expect([chunk.byteOffset, chunk.length]).toEqual([middle[i].byteOffset, middle[i].length]);
     });
+  });
+});
+
+describe('readWholeForm', () => {
+  it('answers the fields, a repeated one by its last value, and the files by size', async () => {
+    const body = Buffer.concat([
+      BODY.subarray(0, BODY.length - `--${BOUNDARY}--\r\n`.length),
+      part('Content-Disposition: form-data; name="course_id"', '13'),
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+    expect(await readWholeForm(body, BOUNDARY)).toEqual({
+      fields: { course_id: '13', title: 'two\r\nlines', after: 'x' },
+      files: [
+        { field: 'video_file', filename: 'clip.mp4', contentType: 'video/mp4', size: FILE.length },
+      ],
+    });
+  });
+
+  it('takes a field longer than a streamed form allows, the body being within its limit', async () => {
+    const long = 'a'.repeat(100_000);
+    const body = Buffer.concat([
+      part('Content-Disposition: form-data; name="title"', long),
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+    expect((await readWholeForm(body, BOUNDARY)).fields).toEqual({ title: long });
+  });
+
+  it.each([
+    [
+      'ends early',
+      part('Content-Disposition: form-data; name="title"', 'x'),
+      'The form ended early',
+    ],
+    [
+      'has a part with no name',
+      Buffer.concat([
+        part('Content-Disposition: form-data', 'x'),
+        Buffer.from(`\r\n--${BOUNDARY}--`),
+      ]),
+      'A form part has no name',
+    ],
+  ])('refuses a form that %s', async (_, body, message) => {
+    const read = readWholeForm(body, BOUNDARY);
+    await expect(read).rejects.toBeInstanceOf(FormError);
+    await expect(read).rejects.toThrow(message);
   });
 });

@@ -1,6 +1,7 @@
 // A streaming multipart/form-data reader: the body is read chunk by chunk and each file part's
 // bytes go straight to the caller's sink, so no file is ever held in memory. Text fields are
-// small and collected whole (within a limit).
+// small and collected whole (within a limit). Forms sent to the paths that take their body whole
+// are read by it too, from the one collected buffer.
 //
 // The source is pulled with next() by hand, never by for-await, so that stopping early does not
 // destroy the request: the caller can still drain it and send a proper answer.
@@ -281,4 +282,61 @@ export async function readForm(
     options.limits,
   );
   return fields;
+}
+
+// ---------------------------------------------------------------------------
+// A form sent to a path that takes its body whole: the fields, and the files by name and size.
+
+export interface FormFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+}
+
+export interface MultipartBody {
+  /** A field sent twice keeps its last value. */
+  fields: Record<string, string>;
+  files: FormFile[];
+}
+
+// The forms read here, so a JSON body with "fields" and "files" keys is not taken for one.
+const forms = new WeakSet<object>();
+
+export function isMultipart(value: unknown): value is MultipartBody {
+  return typeof value === 'object' && value !== null && forms.has(value);
+}
+
+/**
+ * Reads a form already collected whole; fails with a FormError on a malformed form. The body is
+ * within its size limit already, so no part of it has a smaller limit of its own.
+ */
+export async function readWholeForm(raw: Buffer, boundary: string): Promise<MultipartBody> {
+  const body: MultipartBody = { fields: {}, files: [] };
+  let file: FormFile | undefined;
+  async function* whole() {
+    yield raw;
+  }
+  await readMultipart(
+    whole(),
+    boundary,
+    {
+      field: (name, value) => {
+        body.fields[name] = value;
+      },
+      fileStart: (info) => {
+        file = { ...info, size: 0 };
+        body.files.push(file);
+      },
+      fileData: (chunk) => {
+        file!.size += chunk.length;
+      },
+      fileEnd: () => {
+        file = undefined;
+      },
+    },
+    { fieldBytes: raw.length, headerBytes: raw.length, parts: Number.POSITIVE_INFINITY },
+  );
+  forms.add(body);
+  return body;
 }

@@ -1,11 +1,12 @@
 // What the chapter content manager changes in one chapter beyond its uploads: deletes that take
 // the stored file along, and test edits that change only the keys sent.
-import { findVideo, isChapter, managedChapter, text, whole } from '../chapter_items';
+import { findVideo, isChapter, managedChapter, whole } from '../chapter_items';
 import { Fields } from '../fields';
 import { idOf } from '../request_values';
 import { managedCourse, staffRoute, type StaffContext } from '../roles';
 import { fail, ok, type Route, type RouteResult } from '../router';
 import type { DemoTest } from '../test_store';
+import { text } from '../value_texts';
 
 function decimal(value: unknown): number | undefined {
   const t = text(value);

@@ -4,6 +4,7 @@
 import type { DemoCatalogue, DemoNote } from '../demo_catalogue';
 import { signedUrl, verifySignature } from '../links';
 import { fail, ok, type Route, type RouteContext } from '../router';
+import { sizeText } from '../value_texts';
 
 const MEDIA_PREFIX = '/media/notes/';
 
@@ -69,10 +70,6 @@ function pdfOf(note: DemoNote): Buffer {
   ]);
 }
 
-function sizeText(bytes: number): string {
-  return bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`;
-}
-
 /** The signed path and query of a note file, valid until `expires` (seconds since the epoch). */
 export function signedNotePath(file: string, expires: number): string {
   return signedUrl('', `${MEDIA_PREFIX}${file}`, expires);
@@ -99,7 +96,7 @@ function noteJson(note: DemoNote): Record<string, unknown> {
     chapter_name: note.chapter_name,
     title: note.title,
     file_type: note.file_type ?? 'pdf',
-    file_size: note.file_size ?? sizeText(pdfOf(note).length),
+    file_size: note.file_size ?? sizeText(pdfOf(note).length, { largest: 'KB' }),
     file_path: note.stored_key ?? `notes/${note.file}`,
     is_free: note.is_free ? 1 : 0,
     created_at: note.created_at,

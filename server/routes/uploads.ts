@@ -19,6 +19,7 @@ import { flag, headerValue, idOf } from '../request_values';
 import { accessDenied, managedCourse, mayManage, staffRoute, type StaffContext } from '../roles';
 import { fail, ok, type Route, type RouteContext, type RouteResult } from '../router';
 import { UPLOAD_MEDIA_PREFIX, type PendingUpload, type UploadFolder } from '../upload_store';
+import { text, type TextOptions } from '../value_texts';
 
 export const VIDEO_TYPES = ['mp4', 'mov', 'avi', 'mkv', 'webm'] as const;
 export const DOCUMENT_TYPES = ['pdf', 'doc', 'docx', 'pptx'] as const;
@@ -125,14 +126,11 @@ async function receiveUpload(ctx: StaffContext, spec: UploadPath): Promise<Route
 // ---------------------------------------------------------------------------
 // Registration.
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number') return String(value);
-  return '';
-}
+// A flag sent in a registration's text field counts as nothing sent.
+const FLAGS_AS_NONE: TextOptions = { booleans: 'none' };
 
 function wholeOr(value: unknown, fallback: number): number {
-  const t = text(value);
+  const t = text(value, FLAGS_AS_NONE);
   return /^-?\d{1,9}$/.test(t) ? Number(t) : fallback;
 }
 
@@ -151,7 +149,7 @@ type Placement = { course: DemoCourse; chapter?: DemoChapter } | { refusal: Rout
 /** The chapter (and its course) a registration names; an empty course id means the chapter's own. */
 function placement(ctx: StaffContext, rawCourse: unknown, rawChapter: unknown): Placement {
   const catalogue = ctx.state.catalogue;
-  const courseText = text(rawCourse);
+  const courseText = text(rawCourse, FLAGS_AS_NONE);
   let chapter: DemoChapter | undefined;
   if (rawChapter !== null && rawChapter !== undefined) {
     const id = idOf(rawChapter);
@@ -182,8 +180,8 @@ function registerVideo(ctx: StaffContext): RouteResult {
     1 + Math.max(0, ...ctx.state.catalogue.chapters.flatMap((c) => c.videos.map((v) => v.id)));
   where.chapter.videos.push({
     id,
-    title: text(body.value('title')) || stored.label,
-    duration: text(body.value('duration_label')),
+    title: text(body.value('title'), FLAGS_AS_NONE) || stored.label,
+    duration: text(body.value('duration_label'), FLAGS_AS_NONE),
     display_order: wholeOr(body.value('display_order'), 1),
     is_free: flag(body.value('is_free')),
     stored_key: stored.key,
@@ -203,13 +201,13 @@ function registerNote(ctx: StaffContext): RouteResult {
     course_id: where.course.id,
     chapter_id: where.chapter?.id ?? null,
     chapter_name: where.chapter?.title ?? '',
-    title: text(body.value('title')) || stored.label,
+    title: text(body.value('title'), FLAGS_AS_NONE) || stored.label,
     is_free: flag(body.value('is_free')),
     created_at: dbTime(),
     file: stored.key.split('/')[1],
     stored_key: stored.key,
-    file_size: text(body.value('file_size')),
-    file_type: text(body.value('file_type')) || stored.ext,
+    file_size: text(body.value('file_size'), FLAGS_AS_NONE),
+    file_type: text(body.value('file_type'), FLAGS_AS_NONE) || stored.ext,
   });
   return ok({ note_id: note.note_id }, 'Note registered successfully');
 }

@@ -7,10 +7,8 @@ import { dioProvider } from '@/core/network/dio_provider';
 import type { LogMode } from '@/core/network/log_mode';
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { createAppStore, refOf } from '@/core/providers/kit';
-import {
-  courseDetailProvider,
-  myCoursesProvider,
-} from '@/features/courses/presentation/providers/course_provider';
+import { courseDetailProvider } from '@/features/courses/presentation/providers/course_content_provider';
+import { myCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 
 import { pointStoreAt } from './api_world';
 

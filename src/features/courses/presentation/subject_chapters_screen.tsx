@@ -18,7 +18,7 @@ import { LmsSubject, type LmsChapter } from '@/features/courses/data/models/lms_
 import {
   lmsChaptersProvider,
   lmsSubjectsProvider,
-} from '@/features/courses/presentation/providers/course_provider';
+} from '@/features/courses/presentation/providers/course_content_provider';
 
 export interface SubjectChaptersScreenProps {
   subjectId: string;

@@ -2,7 +2,7 @@ import { httpLogProvider } from '@/core/network/dio_provider';
 import { createAppStore, refOf, type Store } from '@/core/providers/kit';
 import type { BoxStore } from '@/core/storage/box';
 import { boxStoreProvider } from '@/core/storage/providers';
-import { purchaseProvider } from '@/features/courses/presentation/providers/course_provider';
+import { purchaseProvider } from '@/features/courses/presentation/providers/purchase_provider';
 import { PaymentKind, PaymentState } from '@/features/payment/data/payment_models';
 import {
   paymentRepositoryProvider,

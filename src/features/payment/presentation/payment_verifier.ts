@@ -6,7 +6,7 @@ import { httpLogProvider } from '@/core/network/dio_provider';
 import { sessionFenceProvider } from '@/core/network/session_fence';
 import { provider, type Ref } from '@/core/providers/kit';
 import { failureText } from '@/core/utils/failure';
-import { purchaseProvider } from '@/features/courses/presentation/providers/course_provider';
+import { purchaseProvider } from '@/features/courses/presentation/providers/purchase_provider';
 import { PaymentKind, PaymentState } from '@/features/payment/data/payment_models';
 import { paymentRepositoryProvider } from '@/features/payment/data/payment_repository';
 import {

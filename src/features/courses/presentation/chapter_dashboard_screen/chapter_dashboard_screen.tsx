@@ -11,7 +11,7 @@ import { BackButton } from '@/core/ui/back_button';
 import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
 import { useOnePress } from '@/core/ui/one_press';
 import { useTabPager } from '@/core/ui/use_tab_pager';
-import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_provider';
+import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_content_provider';
 import { chapterNotesProvider } from '@/features/notes/presentation/providers/notes_provider';
 import { chapterTestListProvider } from '@/features/tests/presentation/providers/test_provider';
 import { chapterVideosProvider } from '@/features/videos/presentation/providers/video_provider';

@@ -13,7 +13,7 @@ import { PaymentKind } from '@/features/payment/data/payment_models';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 
 import { CourseDetailScreen } from './course_detail_screen';
-import { purchaseProvider } from '../providers/course_provider';
+import { purchaseProvider } from '../providers/purchase_provider';
 import { refuseWrites } from '@/testing/http_fakes';
 
 type Json = Record<string, unknown>;

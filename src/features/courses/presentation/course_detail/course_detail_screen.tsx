@@ -20,8 +20,8 @@ import type { LmsSubject } from '@/features/courses/data/models/lms_models';
 import {
   courseDetailProvider,
   lmsSubjectsProvider,
-  purchaseStatusProvider,
-} from '@/features/courses/presentation/providers/course_provider';
+} from '@/features/courses/presentation/providers/course_content_provider';
+import { purchaseStatusProvider } from '@/features/courses/presentation/providers/purchase_provider';
 import { PaymentKind } from '@/features/payment/data/payment_models';
 import { HostedCheckout } from '@/features/payment/presentation/hosted_checkout/hosted_checkout';
 

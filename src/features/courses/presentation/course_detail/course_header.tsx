@@ -1,12 +1,12 @@
 // The course page's header: the course's picture with the demo's play button, 280 high,
 // collapsing as the page scrolls up into a pinned bar of normal height.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
-import { BackButton } from '@/core/ui/back_button';
 import { collapseRange, headerCollapse } from '@/core/ui/collapse';
-import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
+import { CollapsingHeaderFrame, collapsingHeaderStyles } from '@/core/ui/collapsing_header';
+import { APP_BAR_HEIGHT } from '@/core/ui/header_gradient';
 import type { CourseModel } from '@/features/courses/data/models/course_model';
 
 export const HEADER_HEIGHT = 280;
@@ -29,11 +29,10 @@ export function CourseHeader({ course, top, scrollY, onPlay, onBack }: CourseHea
   const drift = scrollY.interpolate(collapseRange(collapse.travel, 0, -collapse.travel / 2));
   const fade = scrollY.interpolate(collapse.fade);
   return (
-    <Animated.View style={[styles.header, { height }]} testID="course-header">
-      <HeaderGradient style={StyleSheet.absoluteFill} underStatusBar={false} />
+    <CollapsingHeaderFrame height={height} top={top} onBack={onBack} testID="course-header">
       <Animated.View
         style={[
-          styles.flexible,
+          collapsingHeaderStyles.flexible,
           { top, height: HEADER_HEIGHT, opacity: fade, transform: [{ translateY: drift }] },
         ]}
         testID="course-header-picture"
@@ -57,22 +56,11 @@ export function CourseHeader({ course, top, scrollY, onPlay, onBack }: CourseHea
           <Text style={styles.demoLabel}>Watch Demo Video</Text>
         </Animated.View>
       </Animated.View>
-      <View style={[styles.backRow, { top }]}>
-        <BackButton onPress={onBack} size={22} hitSlop={8} style={styles.back} />
-      </View>
-    </Animated.View>
+    </CollapsingHeaderFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  flexible: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   emoji: { fontSize: 80, lineHeight: 96, position: 'absolute' },
   play: {
     width: 60,
@@ -94,18 +82,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.black, 0.5),
   },
   demoLabel: textStyle({ family: 'DMSans', size: 12, weight: 500, color: palette.white }),
-  backRow: {
-    position: 'absolute',
-    left: 8,
-    height: APP_BAR_HEIGHT,
-    justifyContent: 'center',
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.black, 0.3),
-  },
 });

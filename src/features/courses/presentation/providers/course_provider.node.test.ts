@@ -13,19 +13,23 @@ import {
 import { apiServerForFile, failureOf, type DemoUser } from '@/testing/api_world';
 
 import {
-  adminCoursesProvider,
   courseDetailProvider,
+  lmsChaptersProvider,
+  lmsSubjectsProvider,
+} from './course_content_provider';
+import {
+  adminCoursesProvider,
   courseListProvider,
   lmsCategoriesProvider,
-  lmsChaptersProvider,
   lmsCoursesProvider,
-  lmsSubjectsProvider,
   myCourseIdsProvider,
   myCoursesProvider,
+} from './course_provider';
+import {
   paymentMyCoursesProvider,
   purchaseProvider,
   purchaseStatusProvider,
-} from './course_provider';
+} from './purchase_provider';
 import { refuseWrites } from '@/testing/http_fakes';
 
 const { api, world: apiWorld, reply } = apiServerForFile();

@@ -4,7 +4,7 @@ import { joinKey, refOf } from '@/core/providers/kit';
 import { routerProvider, type Navigation } from '@/core/router/navigation';
 import { snackBarProvider } from '@/core/ui/snack_bar';
 import { LmsChapter, LmsSubject } from '@/features/courses/data/models/lms_models';
-import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_provider';
+import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_content_provider';
 import {
   TestSeriesDetailModel,
   TestSeriesModel,

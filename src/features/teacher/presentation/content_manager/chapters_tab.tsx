@@ -12,10 +12,8 @@ import { snackBarProvider, useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { isJsonMap, parseIntStrict, textOf, type JsonMap } from '@/core/utils/json_reader';
 import type { LmsChapter, LmsCourse, LmsSubject } from '@/features/courses/data/models/lms_models';
-import {
-  adminCoursesProvider,
-  lmsChaptersProvider,
-} from '@/features/courses/presentation/providers/course_provider';
+import { lmsChaptersProvider } from '@/features/courses/presentation/providers/course_content_provider';
+import { adminCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 
 import { staffPost } from '../staff_request';
 import { useSubmitGuard } from '../widgets/submit_guard';

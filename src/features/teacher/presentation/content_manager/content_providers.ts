@@ -2,10 +2,10 @@
 import { futureProvider, joinKey } from '@/core/providers/kit';
 import type { LmsChapter, LmsSubject } from '@/features/courses/data/models/lms_models';
 import {
-  adminCoursesProvider,
   lmsChaptersProvider,
   lmsSubjectsProvider,
-} from '@/features/courses/presentation/providers/course_provider';
+} from '@/features/courses/presentation/providers/course_content_provider';
+import { adminCoursesProvider } from '@/features/courses/presentation/providers/course_provider';
 
 /**
  * Every subject of every course of the administrator's list, grouped by course in list order;

@@ -7,10 +7,10 @@ import { useSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { writeId, type JsonMap } from '@/core/utils/json_reader';
 import type { LmsCategory, LmsCourse, LmsSubject } from '@/features/courses/data/models/lms_models';
+import { lmsSubjectsProvider } from '@/features/courses/presentation/providers/course_content_provider';
 import {
   adminCoursesProvider,
   lmsCategoriesProvider,
-  lmsSubjectsProvider,
 } from '@/features/courses/presentation/providers/course_provider';
 
 import { useSubmitGuard } from '../widgets/submit_guard';

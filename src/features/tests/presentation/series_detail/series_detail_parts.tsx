@@ -5,10 +5,10 @@ import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, Text, textStyle, textStyles, withOpacity } from '@/core/theme';
-import { FilledButton } from '@/core/ui/filled_button';
-import { APP_BAR_HEIGHT, HeaderGradient } from '@/core/ui/header_gradient';
-import { BackButton } from '@/core/ui/back_button';
 import { headerCollapse } from '@/core/ui/collapse';
+import { CollapsingHeaderFrame, collapsingHeaderStyles } from '@/core/ui/collapsing_header';
+import { APP_BAR_HEIGHT } from '@/core/ui/header_gradient';
+import { PriceBar } from '@/core/ui/price_bar';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 import type { TestSeriesModel } from '@/features/tests/data/models/test_series_model';
 import { priceRow } from '@/features/tests/presentation/series/series_rules';
@@ -42,15 +42,13 @@ export function CollapsingHeader({
   const height = scrollY.interpolate(collapse.height);
   const fade = scrollY.interpolate(collapse.fade);
   return (
-    <Animated.View style={[styles.header, { height }]} testID="series-header">
-      <HeaderGradient style={StyleSheet.absoluteFill} underStatusBar={false} />
-      <Animated.View style={[styles.flexible, { top, height: HEADER_HEIGHT, opacity: fade }]}>
+    <CollapsingHeaderFrame height={height} top={top} onBack={onBack} testID="series-header">
+      <Animated.View
+        style={[collapsingHeaderStyles.flexible, { top, height: HEADER_HEIGHT, opacity: fade }]}
+      >
         <Text style={styles.brain}>🧠</Text>
       </Animated.View>
-      <View style={[styles.backRow, { top }]}>
-        <BackButton onPress={onBack} size={22} hitSlop={8} style={styles.back} />
-      </View>
-    </Animated.View>
+    </CollapsingHeaderFrame>
   );
 }
 
@@ -117,6 +115,8 @@ export function SeriesTestTile({
   );
 }
 
+const BAR_TEST_IDS = { bar: 'series-bottom-bar', price: 'series-price', mrp: 'series-mrp' };
+
 const ACTIONS: Readonly<Record<SeriesAction, { label: string; icon: IconName }>> = {
   start: { label: 'Start Practicing', icon: 'play' },
   renew: { label: 'Renew Now', icon: 'refresh' },
@@ -134,51 +134,22 @@ export function SeriesBottomBar({
   bottomInset: number;
   onPress: () => void;
 }) {
-  const price = action === 'start' ? null : priceRow(series);
+  const row = action === 'start' ? null : priceRow(series);
   const { label, icon } = ACTIONS[action];
   return (
-    <View
-      style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}
-      testID="series-bottom-bar"
-    >
-      {price ? (
-        <View style={styles.priceColumn}>
-          <Text style={styles.price} testID="series-price">
-            {price.price}
-          </Text>
-          {price.mrp ? (
-            <Text style={styles.mrp} testID="series-mrp">
-              {price.mrp}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-      <View style={styles.action}>
-        <FilledButton label={label} onPress={onPress} icon={icon} tall style={styles.button} />
-      </View>
-    </View>
+    <PriceBar
+      price={row ? { price: row.price, mrp: row.mrp ?? null } : null}
+      label={label}
+      icon={icon}
+      onPress={onPress}
+      bottomInset={bottomInset}
+      testIDs={BAR_TEST_IDS}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  flexible: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   brain: { fontSize: 72, lineHeight: 88 },
-  backRow: { position: 'absolute', left: 8, height: APP_BAR_HEIGHT, justifyContent: 'center' },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(palette.black, 0.3),
-  },
   stat: {
     flex: 1,
     alignItems: 'center',
@@ -222,24 +193,4 @@ const styles = StyleSheet.create({
   tileLocked: { backgroundColor: palette.border },
   tileOpen: { backgroundColor: withOpacity(palette.accentGold, 0.1) },
   tileText: { flex: 1, gap: 2 },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: palette.white,
-    boxShadow: `0px -4px 20px ${withOpacity(palette.black, 0.08)}`,
-  },
-  priceColumn: { marginRight: 16 },
-  price: textStyle({ family: 'Playfair', size: 22, weight: 600, color: palette.deepGold }),
-  mrp: {
-    ...textStyle({ family: 'DMSans', size: 12, weight: 400, color: palette.muted }),
-    textDecorationLine: 'line-through',
-  },
-  action: { flex: 1 },
-  button: { borderRadius: 14 },
 });

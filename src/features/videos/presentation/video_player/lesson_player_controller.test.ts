@@ -7,15 +7,11 @@ import { FakeVideoPlayerPort } from '@/core/platform/video_player_fake';
 import { CourseModel } from '@/features/courses/data/models/course_model';
 
 import { VideoDetailResult, VideoQuality } from '../providers/video_provider';
-import {
-  LessonPlayerController,
-  MAX_RECOVERIES_WITHOUT_PROGRESS,
-  NO_VIDEO_URL,
-  UNSAFE_VIDEO_URL,
-  type LessonPlayerDeps,
-  type VideoReports,
-} from './lesson_player_controller';
+import { LessonPlayerController } from './lesson_player_controller';
+import type { LessonPlayerDeps, VideoReports } from './lesson_player_deps';
 import { pictureStateOf } from './lesson_player_state';
+import { NO_VIDEO_URL, UNSAFE_VIDEO_URL } from './lesson_source';
+import { MAX_RECOVERIES_WITHOUT_PROGRESS } from './playback_watch';
 import { formatLogDuration, watermarkDate, watermarkPosition } from './video_player_rules';
 
 const START = new Date(2025, 2, 5, 10, 0, 0).getTime();

@@ -18,7 +18,7 @@ import {
   type PlayerValue,
 } from '@/core/platform/video_player';
 import { useRefOf } from '@/core/providers/hooks';
-import { courseDetailProvider } from '@/features/courses/presentation/providers/course_provider';
+import { courseDetailProvider } from '@/features/courses/presentation/providers/course_content_provider';
 
 import { videoProvider } from '../providers/video_provider';
 import { LessonPlayerController } from './lesson_player_controller';

@@ -12,7 +12,7 @@ import { paths } from '@/core/router/paths';
 import { palette } from '@/core/theme';
 import { useControllerState } from '@/core/ui/observable_state';
 import { useOnePress } from '@/core/ui/one_press';
-import { courseDetailProvider } from '@/features/courses/presentation/providers/course_provider';
+import { courseDetailProvider } from '@/features/courses/presentation/providers/course_content_provider';
 
 import { ChapterList } from './chapter_list';
 import { ControlStrip } from './control_strip';
