@@ -32,6 +32,31 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Each of these pairs once imported both ways. Payment announces a purchase and start-up
+    // connects it to the reloads (src/ownership_wiring.ts); the chapter page, which draws the
+    // tests and videos, lives in features/chapter.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['courses', 'tests'].map((sold) => ({
+              target: './src/features/payment',
+              from: `./src/features/${sold}`,
+              message: 'Payment must not import what it sells: courses and tests import payment.',
+            })),
+            ...['tests', 'videos'].map((user) => ({
+              target: './src/features/courses',
+              from: `./src/features/${user}`,
+              message: `Courses must not import ${user}: ${user} imports courses.`,
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A promise nobody awaits or catches fails where no one sees it.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: process.cwd() } },

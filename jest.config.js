@@ -38,7 +38,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/wire_platform.ts'],
-      testMatch: ['<rootDir>/{src,server,bench}/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/{src,server,bench,scripts}/**/*.node.test.ts'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

@@ -5,14 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { BootGate } from '@/boot';
 import { NavigationHost } from '@/core/router/navigation_host';
 import { redirectGateLayout } from '@/core/router/redirect_gate';
+import { loadSharedChunkWithEveryChunk } from '@/core/router/shared_chunk';
 import { SnackBarHost } from '@/core/ui/snack_bar';
 import {
   CoveredByStatusScreen,
   HostedCheckoutHost,
 } from '@/features/payment/presentation/hosted_checkout/payment_status_host';
+import { startLook } from '@/features/splash/presentation/start_look';
 import { main } from '@/main';
 import { wirePlatformAdapters } from '@/platform_adapters';
 import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
+
+// Before any route past the first page is asked for (the web's chunks).
+loadSharedChunkWithEveryChunk();
 
 // The platform adapters are wired before any store exists.
 const start = () => {
@@ -22,7 +27,7 @@ const start = () => {
 
 export default function RootLayout() {
   return (
-    <BootGate start={start}>
+    <BootGate start={start} starting={startLook()}>
       {(store) => (
         <Provider store={store}>
           <TolvenarMirelkaApp>

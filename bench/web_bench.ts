@@ -126,9 +126,18 @@ async function measure(
     metrics: { name: string; value: number }[];
   };
   const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
-  // The JS of the first page: every script asked for by the time the text was shown.
-  const sizes = await Promise.all(scripts.values());
-  const names = [...scripts.keys()].map(
+  // The JS of the first page: every script asked for by the time the text was shown, by the
+  // page's own clock (scripts asked for a moment later reach the response list too).
+  const asked = await page.evaluate((shown) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+      .filter((e) => e.startTime <= shown)
+      .map((e) => e.name);
+  }, timing.shown);
+  const firstPage = [...scripts.keys()].filter((u) => asked.includes(u));
+  const sizes = await Promise.all(firstPage.map((u) => scripts.get(u)!));
+  const names = firstPage.map(
     (u, i) => `${path.basename(new URL(u).pathname)} ${(sizes[i] / 1000).toFixed(0)} kB`,
   );
   await context.close();

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { splitSharedChunk } from './split_shared_chunk.mjs';
+
 // The faces registered in src/core/theme/fonts.ts, as the export names their files.
 const APP_FONTS = /^(DMSans|PlayfairDisplay)_.*\.ttf$/;
 
@@ -77,6 +79,7 @@ export function buildWeb({
   });
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
   if (sourceMaps) unlinkSourceMaps(outDir);
+  splitSharedChunk(outDir);
   if (preloadFonts(outDir) === 0) throw new Error('web export holds none of the app fonts');
   if (loadStartChunks(outDir) === 0) throw new Error('web export holds no layout chunk');
 }

@@ -22,9 +22,12 @@ function boot(start: () => Promise<Store>): Promise<Store> {
 export function BootGate({
   start,
   children,
+  starting,
 }: {
   start: () => Promise<Store>;
   children: (store: Store) => ReactNode;
+  /** Drawn while start-up runs; the page's background otherwise. */
+  starting?: ReactNode;
 }) {
   const [state, setState] = useState<BootState>(() => {
     const ready = peekAppStore();
@@ -44,7 +47,7 @@ export function BootGate({
 
   if (state.status === 'ready') return <>{children(state.store)}</>;
   if (state.status === 'failed') return <StartupFailure error={state.error} />;
-  return <View style={styles.page} />;
+  return starting ?? <View style={styles.page} />;
 }
 
 function StartupFailure({ error }: { error: unknown }) {

@@ -17,6 +17,7 @@ import { connectSession } from './features/auth/presentation/connect_session';
 import { AUTH_BOX, SessionStore, sessionStoreProvider } from './features/auth/data/session_store';
 import { STUDENT_MODEL_TYPE_ID, StudentModelAdapter } from './features/auth/data/student_model';
 import { LmsDatabaseService } from './features/courses/data/services/lms_database_service';
+import { connectOwnershipRefresh } from './ownership_wiring';
 
 export const START_BOXES = [AUTH_BOX, 'settings_box', 'progress_box'] as const;
 
@@ -68,6 +69,7 @@ export async function main(deps: StartupDeps = productionDeps()): Promise<Store>
   store.set(sessionStoreProvider, session);
   store.set(pushReadyProvider, pushReady);
   connectSession(store);
+  connectOwnershipRefresh(store);
   setAppStore(store);
   return store;
 }

@@ -11,6 +11,9 @@ export function shellJourneys(api: ApiServer): Journey[] {
       name: 'without a session the splash screen leads to the sign-in page',
       async run({ page, webOrigin, screenshot }) {
         await page.goto(webOrigin + '/');
+        // While start-up runs the page draws the splash's first frame at "/"; the splash itself
+        // then shows at its own path.
+        await page.getByTestId('splash-screen').waitFor({ timeout: 15_000 });
         await page.getByText('Tolvenar Mirelka').first().waitFor({ timeout: 15_000 });
         if (pathOf(page.url()) !== '/splash') throw new Error(`expected /splash, at ${page.url()}`);
         await screenshot('splash');

@@ -1,5 +1,5 @@
 import { useExtras, usePathParam } from '@/core/router/route_args';
-import { ChapterDashboardScreen } from '@/features/courses/presentation/chapter_dashboard_screen/chapter_dashboard_screen';
+import { ChapterDashboardScreen } from '@/features/chapter/chapter_dashboard_screen';
 
 export default function ChapterDashboardRoute() {
   const id = usePathParam('id');

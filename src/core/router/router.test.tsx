@@ -33,7 +33,7 @@ jest.mock('@/features/teacher/presentation/admin_crud_screens', () =>
 jest.mock('@/features/courses/presentation/category_courses_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('CategoryCoursesScreen'),
 );
-jest.mock('@/features/courses/presentation/chapter_dashboard_screen/chapter_dashboard_screen', () =>
+jest.mock('@/features/chapter/chapter_dashboard_screen', () =>
   jest.requireActual('@/testing/screen_stub').screenStub('ChapterDashboardScreen'),
 );
 jest.mock('@/features/notes/presentation/chapter_notes_screen', () =>

@@ -1,7 +1,7 @@
 // The two small vector shapes the app draws: a rating star and a spinner's open ring. Each keeps
 // its room while the vector library is still on its way (the web loads it with the first one).
-import { Suspense } from 'react';
-import { View } from 'react-native';
+import { Suspense, useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
 
 import { useSvgKit } from './svg_kit';
 
@@ -65,7 +65,20 @@ function RingDrawing({ size, stroke, color, share }: RingArcProps) {
   );
 }
 
+// A spinner's ring is decoration: on the web it is drawn once the page has shown, so the first
+// paint (the splash's) does not wait for the vector library.
+function useShownOnce(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}
+
 export function RingArc(props: RingArcProps) {
+  const shown = useShownOnce();
+  if (!shown) return <Room size={props.size} />;
   return (
     <Suspense fallback={<Room size={props.size} />}>
       <RingDrawing {...props} />

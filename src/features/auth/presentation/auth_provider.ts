@@ -7,7 +7,7 @@ import { discardUserScoped } from '@/core/session/user_scope';
 import { failureText } from '@/core/utils/failure';
 import { PendingPaymentStore } from '@/features/payment/data/pending_payment_store';
 import { deleteOpenSittings } from '@/features/tests/data/open_sittings';
-import { deleteTestAttempts } from '@/features/tests/data/test_attempts';
+import { deleteTestAttempts } from '@/features/tests/data/test_attempts_box';
 
 import {
   authRepositoryProvider,

@@ -1,6 +1,6 @@
 import { ClientFailure } from '@/core/network/client_failure';
 import { AppFailure } from '@/core/utils/failure';
-import { paymentMyCoursesProvider } from '@/features/courses/presentation/providers/purchase_provider';
+import { paymentMyCoursesProvider } from '@/features/payment/presentation/order_history_provider';
 import { apiServerForFile, failureOf } from '@/testing/api_world';
 
 import { badgeToneOf, isServerError, orderCardOf } from './order_history_rules';

@@ -19,7 +19,7 @@ import { FilledButton } from '@/core/ui/filled_button';
 import { GradientAppBar } from '@/core/ui/header_gradient';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { failureText } from '@/core/utils/failure';
-import { paymentMyCoursesProvider } from '@/features/courses/presentation/providers/purchase_provider';
+import { paymentMyCoursesProvider } from '@/features/payment/presentation/order_history_provider';
 
 import {
   badgeToneOf,

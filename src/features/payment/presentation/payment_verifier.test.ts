@@ -2,7 +2,6 @@ import { httpLogProvider } from '@/core/network/dio_provider';
 import { createAppStore, refOf, type Store } from '@/core/providers/kit';
 import type { BoxStore } from '@/core/storage/box';
 import { boxStoreProvider } from '@/core/storage/providers';
-import { purchaseProvider } from '@/features/courses/presentation/providers/purchase_provider';
 import { PaymentKind, PaymentState } from '@/features/payment/data/payment_models';
 import {
   paymentRepositoryProvider,
@@ -12,7 +11,7 @@ import {
   pendingPaymentToMap,
   type PendingPayment,
 } from '@/features/payment/data/pending_payment_store';
-import { seriesPurchaseProvider } from '@/features/tests/presentation/providers/test_series_provider';
+import { ownershipRefreshProvider } from '@/features/payment/presentation/ownership_refresh';
 
 import { CHECK_LIMIT_MS, PaymentVerifier, paymentVerifierProvider } from './payment_verifier';
 
@@ -78,12 +77,9 @@ function setUp(stored: PendingPayment[] = []) {
     }),
   };
   store.set(paymentRepositoryProvider, repository as unknown as PaymentRepository);
-  const course = store.get(purchaseProvider.notifier);
-  const series = store.get(seriesPurchaseProvider.notifier);
-  const refreshed = {
-    course: jest.spyOn(course, 'refreshAfterEnrollment'),
-    series: jest.spyOn(series, 'refreshAfterEnrollment'),
-  };
+  // What start-up connects to the owning features' reloads, one recorder per kind.
+  const refreshed = { course: jest.fn<void, [string]>(), series: jest.fn<void, [string]>() };
+  store.set(ownershipRefreshProvider, (kind, itemId) => refreshed[kind.name](itemId));
   const storedIds = () =>
     ((values.get('pending_payments') as { order_id: string }[]) ?? []).map((e) => e.order_id);
   return {
@@ -96,8 +92,6 @@ function setUp(stored: PendingPayment[] = []) {
     storedIds,
     putFailure,
     lines,
-    course,
-    series,
   };
 }
 

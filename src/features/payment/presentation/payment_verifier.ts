@@ -6,14 +6,14 @@ import { httpLogProvider } from '@/core/network/dio_provider';
 import { sessionFenceProvider } from '@/core/network/session_fence';
 import { provider, type Ref } from '@/core/providers/kit';
 import { failureText } from '@/core/utils/failure';
-import { purchaseProvider } from '@/features/courses/presentation/providers/purchase_provider';
 import { PaymentKind, PaymentState } from '@/features/payment/data/payment_models';
 import { paymentRepositoryProvider } from '@/features/payment/data/payment_repository';
 import {
   PendingPaymentStore,
   type PendingPayment,
 } from '@/features/payment/data/pending_payment_store';
-import { seriesPurchaseProvider } from '@/features/tests/presentation/providers/test_series_provider';
+
+import { ownershipRefreshProvider } from './ownership_refresh';
 
 const SETTLED_AND_DROPPED: ReadonlySet<PaymentState> = new Set([
   PaymentState.paid,
@@ -85,9 +85,7 @@ export class PaymentVerifier {
 
   /** Makes a new purchase show: the owning feature reloads what depends on ownership. */
   refreshOwnership(kind: PaymentKind, itemId: string): void {
-    if (kind.index > 0)
-      this.ref.read(seriesPurchaseProvider.notifier).refreshAfterEnrollment(itemId);
-    else this.ref.read(purchaseProvider.notifier).refreshAfterEnrollment(itemId);
+    this.ref.read(ownershipRefreshProvider)(kind, itemId);
   }
 
   private async _run(entry: PendingPayment): Promise<PaymentState> {
@@ -131,7 +129,7 @@ export class PaymentVerifier {
       );
     });
     if (SETTLED_AND_DROPPED.has(result)) this.settled.add(entry.orderId);
-    // A paid verdict has made its notifier reload what depends on ownership; when ownership
+    // A paid verdict has reloaded what depends on ownership already; when ownership
     // proved it first, the page must show it owned now, not once the verdict comes.
     if (result === PaymentState.paid && verdict !== PaymentState.paid && ticket.holds()) {
       this.refreshOwnership(kind, entry.itemId);
@@ -152,10 +150,13 @@ export class PaymentVerifier {
 
   private _verifyOrder(entry: PendingPayment, kind: PaymentKind): Promise<PaymentState> {
     try {
-      // The two notifiers take their arguments in opposite orders.
-      return kind.index > 0
-        ? this.ref.read(seriesPurchaseProvider.notifier).verifyOrder(entry.orderId, entry.itemId)
-        : this.ref.read(purchaseProvider.notifier).verifyOrder(entry.itemId, entry.orderId);
+      return this.ref
+        .read(paymentRepositoryProvider)
+        .verify(kind, entry.orderId)
+        .then((state) => {
+          if (state === PaymentState.paid) this.refreshOwnership(kind, entry.itemId);
+          return state;
+        });
     } catch (error) {
       return Promise.reject(error);
     }

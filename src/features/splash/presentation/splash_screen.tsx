@@ -27,14 +27,20 @@ const LOGO = APP_LOGO;
 const LOGO_SIZE = 140;
 const PATTERN_CELLS = 50;
 
-function useSplashController() {
-  const [controller] = useState(() => new Animated.Value(0));
-  const [values] = useState(() => ({
+function splashValues(controller: Animated.Value) {
+  return {
     logoScale: animatedValueOf(logoScale, controller),
     logoOpacity: animatedValueOf(logoOpacity, controller),
     textOpacity: animatedValueOf(textOpacity, controller),
     textSlide: animatedValueOf(textSlide, controller),
-  }));
+  };
+}
+
+type SplashAnimation = ReturnType<typeof splashValues>;
+
+function useSplashController(): SplashAnimation {
+  const [controller] = useState(() => new Animated.Value(0));
+  const [values] = useState(() => splashValues(controller));
   useEffect(() => {
     const run = runSplashController(controller);
     return () => run.stop();
@@ -45,7 +51,6 @@ function useSplashController() {
 export function SplashScreen() {
   const ref = useRefOf();
   const navigation = useNavigation();
-  const [groupHeight] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     ref.read(statusBarProvider).setLightIcons();
@@ -65,8 +70,20 @@ export function SplashScreen() {
     };
   }, [navigation, ref]);
 
+  return <SplashPage animation={animation} />;
+}
+
+/** The splash as drawn at a moment of its entrance (`animation`). */
+function SplashPage({
+  animation,
+  testID = 'splash-screen',
+}: {
+  animation: SplashAnimation;
+  testID?: string;
+}) {
+  const [groupHeight] = useState(() => new Animated.Value(0));
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View style={styles.page} testID={testID}>
       <LinearGradient
         colors={[palette.darkestBrown, palette.darkBrown, palette.deepGold, palette.accentGold]}
         locations={[0, 0.3, 0.7, 1]}
@@ -110,6 +127,16 @@ export function SplashScreen() {
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * The splash's first frame, before its entrance starts: on the web the page draws it while
+ * start-up opens the local storage, as the phone shows its launch screen, so the first paint
+ * does not wait for storage. The splash itself then takes over from the same frame.
+ */
+export function SplashFirstFrame() {
+  const [animation] = useState(() => splashValues(new Animated.Value(0)));
+  return <SplashPage animation={animation} testID="splash-first-frame" />;
 }
 
 function Decoration() {

@@ -9,7 +9,7 @@ import { boxStoreProvider } from '@/core/storage/providers';
 import { failureText } from '@/core/utils/failure';
 import { isJsonMap } from '@/core/utils/json_reader';
 
-import { PROGRESS_BOX } from './test_attempts';
+import { PROGRESS_BOX } from './test_attempts_box';
 
 export const OPEN_SITTINGS_KEY = 'open_sittings';
 

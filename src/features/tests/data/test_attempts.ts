@@ -12,8 +12,9 @@ import { decimalText } from '@/core/utils/decimal_text';
 import { failureText } from '@/core/utils/failure';
 import { isJsonMap, readDecimal, textOf, type JsonMap } from '@/core/utils/json_reader';
 
-export const PROGRESS_BOX = 'progress_box';
-export const TEST_ATTEMPTS_KEY = 'test_attempts';
+import { PROGRESS_BOX, TEST_ATTEMPTS_KEY } from './test_attempts_box';
+
+export { deleteTestAttempts, PROGRESS_BOX, TEST_ATTEMPTS_KEY } from './test_attempts_box';
 
 /** The date an entry carries: the submission day in the device's time zone. */
 export const ATTEMPT_DATE_FORMAT = 'd MMM yyyy';
@@ -24,11 +25,6 @@ export interface SubmittedAttempt {
   readonly score: number;
   readonly maxScore: number;
   readonly rank: string | undefined;
-}
-
-/** Deletes the list (sign-out); nothing is written when there is none. A failed write rejects. */
-export function deleteTestAttempts(ref: Ref): Promise<void> {
-  return ref.read(boxStoreProvider).box(PROGRESS_BOX).delete(TEST_ATTEMPTS_KEY);
 }
 
 // JSON.stringify writes 40 as "40"; the list keeps every mark with its fraction ("40.0").

@@ -31,8 +31,9 @@ import { CountdownChip, questionLine, TestAppBar } from './test_taking/test_app_
 import { TestBottomBar } from './test_taking/test_bottom_bar';
 import { openRunsProvider } from './test_taking/open_runs';
 import { TestDialogs } from './test_taking/test_dialogs';
-import { TestRunController, type SittingKeeper } from './test_taking/test_run_controller';
+import { TestRunController } from './test_taking/test_run_controller';
 import { submitFailureMessage } from './test_taking/test_run_rules';
+import type { SittingKeeper } from './test_taking/test_run_state';
 import { useTestsExit } from './use_tests_exit';
 
 export interface TestScreenProps {

@@ -10,6 +10,7 @@ import {
   paymentRepositoryProvider,
   type PaymentRepository,
 } from '@/features/payment/data/payment_repository';
+import { paymentMyCoursesProvider } from '@/features/payment/presentation/order_history_provider';
 import { apiServerForFile, failureOf, type DemoUser } from '@/testing/api_world';
 
 import {
@@ -25,11 +26,7 @@ import {
   myCourseIdsProvider,
   myCoursesProvider,
 } from './course_provider';
-import {
-  paymentMyCoursesProvider,
-  purchaseProvider,
-  purchaseStatusProvider,
-} from './purchase_provider';
+import { purchaseProvider, purchaseStatusProvider } from './purchase_provider';
 import { refuseWrites } from '@/testing/http_fakes';
 
 const { api, world: apiWorld, reply } = apiServerForFile();

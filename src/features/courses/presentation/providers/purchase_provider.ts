@@ -1,7 +1,7 @@
-// Owning courses: whether the user owns one, the user's course orders, and the notifier that
-// confirms an order and makes the new enrolment show everywhere.
+// Owning courses: whether the user owns one, and the notifier that confirms an order and makes
+// the new enrolment show everywhere.
 import { dioProvider } from '@/core/network/dio_provider';
-import { envelopeFailure, isLenientSuccess, isSuccess } from '@/core/network/reply_envelope';
+import { isSuccess } from '@/core/network/reply_envelope';
 import {
   family,
   futureProvider,
@@ -15,36 +15,8 @@ import { isJsonMap } from '@/core/utils/json_reader';
 import { PaymentKind, PaymentState } from '@/features/payment/data/payment_models';
 import { paymentRepositoryProvider } from '@/features/payment/data/payment_repository';
 
-import { kindOf } from './catalogue_reply';
 import { courseDetailProvider } from './course_content_provider';
 import { courseListProvider, myCourseIdsProvider, myCoursesProvider } from './course_provider';
-
-/**
- * The user's course orders as the server sends them, unread. A reply that is not a successful
- * envelope is a failure, never an empty history: the user must not read "no orders" into it.
- */
-export const paymentMyCoursesProvider = registerUserScoped(
-  futureProvider<unknown[]>(
-    async (ref) => {
-      const reply = await ref.read(dioProvider).get('/payment/my-courses');
-      const body = reply.data;
-      if (!isLenientSuccess(body)) throw envelopeFailure(body, 'Failed to load order history');
-      const data = body.data;
-      if (Array.isArray(data)) return data;
-      if (!isJsonMap(data)) return [];
-      for (const key of ['purchases', 'courses']) {
-        const list = data[key];
-        if (list === undefined || list === null) continue;
-        if (!Array.isArray(list)) {
-          throw new TypeError(`"${key}" must be a list, got ${kindOf(list)}`);
-        }
-        return list;
-      }
-      return [];
-    },
-    { autoDispose: true },
-  ),
-);
 
 function ownsPerServer(body: unknown): boolean | undefined {
   // Only a strict success with a "data" object is an answer; only a real true means owned.

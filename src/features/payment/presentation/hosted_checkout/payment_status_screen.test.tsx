@@ -30,7 +30,8 @@ import {
 } from '@/features/payment/presentation/payment_verifier';
 
 import { checkoutLoaderProvider, withLoader } from './checkout_loader';
-import { CoveredByStatusScreen, REOPEN_FAILED, HostedCheckoutHost } from './payment_status_host';
+import { CoveredByStatusScreen, HostedCheckoutHost } from './payment_status_host';
+import { REOPEN_FAILED } from './shown_request';
 import { statusPresenterProvider } from './status_presenter';
 import { StatusResult } from './status_result';
 

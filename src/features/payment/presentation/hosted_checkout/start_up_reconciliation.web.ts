@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 
 import { sessionHooksProvider } from '@/core/network/session_hooks';
 import { useRefOf } from '@/core/providers/hooks';
-import { reconcileAtStartUp } from '@/features/payment/presentation/payment_reconciliation';
 
 export function useStartUpReconciliation(): void {
   const ref = useRefOf();
@@ -12,7 +11,12 @@ export function useStartUpReconciliation(): void {
     let shown = true;
     const frame = requestAnimationFrame(() => {
       // Signed out, there is nothing to confirm; a later sign-in leads to the shell.
-      if (ref.read(sessionHooksProvider).readToken()) void reconcileAtStartUp(ref, () => shown);
+      // The checks load here, not with the first page.
+      if (!ref.read(sessionHooksProvider).readToken()) return;
+      void import('./start_up_reconciliation_run').then(
+        ({ reconcileAtStartUp }) => (shown ? reconcileAtStartUp(ref, () => shown) : undefined),
+        () => undefined,
+      );
     });
     return () => {
       shown = false;

@@ -1,152 +1,48 @@
 // The chapter content manager's work, outside React: the chapter and its three lists, the bulk
 // runs, the deletes, the note download and the edit saves. The screen draws `getState()` and
 // forwards taps; once it has closed, nothing that is still running changes what is shown.
-import { HttpTimeouts } from '@/core/constants/app_config';
-import { dioProvider, externalDownloadDioProvider } from '@/core/network/dio_provider';
-import { checkDownloadUrl, INSECURE_DOWNLOAD_MESSAGE } from '@/core/network/external_download';
+import { dioProvider } from '@/core/network/dio_provider';
 import type { HttpClient } from '@/core/network/http_types';
-import type { DocumentsFolder } from '@/core/platform/documents_folder';
-import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
-import { checkPlainFileName } from '@/core/platform/temp_files';
-import type { Ref } from '@/core/providers/kit';
-import type { Navigation } from '@/core/router/navigation';
-import {
-  SnackBarDuration,
-  snackBarProvider,
-  type SnackBarOptions,
-} from '@/core/ui/snack_bar_provider';
-import { AppFailure, failureText } from '@/core/utils/failure';
-import type { JsonMap } from '@/core/utils/json_reader';
+import { snackBarProvider, type SnackBarOptions } from '@/core/ui/snack_bar_provider';
+import { failureText } from '@/core/utils/failure';
 import { ObservableState } from '@/core/ui/observable_state';
-import { VideoModel } from '@/features/courses/data/models/course_model';
 import { LmsChapter } from '@/features/courses/data/models/lms_models';
-import { isAcceptedNoteUrl, noteUrlPolicyProvider } from '@/features/notes';
-import { NoteModel } from '@/features/notes/presentation/note_model';
-import { TestModel } from '@/features/tests/data/models/test_models';
-import {
-  describeUploadForm,
-  postMultipart,
-  requireUploadSuccess,
-} from '@/features/teacher/data/upload_protocol';
+import type { NoteModel } from '@/features/notes/presentation/note_model';
 
 import { staffPost } from '../staff_request';
+import { BulkUploads, type BulkHost } from './bulk_uploads';
 import {
-  BULK_RUNS,
-  bulkSummary,
+  DELETES,
   deleteId,
-  downloadFileName,
-  fileTitle,
   findChapter,
   placeholderChapter,
   readListReply,
-  requireWholeIds,
-  signedLinkOf,
+  SECTION_LISTS,
   type BulkKind,
-  type ScreenIds,
-  type WholeIds,
+  type Section,
 } from './manager_rules';
-
-export type Section = 'videos' | 'notes' | 'tests';
-
-/** One file of a run while it is sent; keyed by run and place, so two files named alike differ. */
-export interface UploadEntry {
-  readonly key: string;
-  readonly name: string;
-  readonly fraction: number;
-}
-
-export interface SectionState<T> {
-  readonly items: readonly T[];
-  readonly loading: boolean;
-  /** The text of the last failed load; null when it loaded. */
-  readonly error: string | null;
-}
-
-export interface ManagerState {
-  readonly loading: boolean;
-  readonly screenError: string | null;
-  /** Null until the first chapter load has ended; the header shows the placeholder meanwhile. */
-  readonly chapter: LmsChapter | null;
-  readonly videos: SectionState<VideoModel>;
-  readonly notes: SectionState<NoteModel>;
-  readonly tests: SectionState<TestModel>;
-  readonly uploads: readonly UploadEntry[];
-}
-
-const EMPTY_SECTION = { items: [], loading: false, error: null } as const;
-
-export const INITIAL_STATE: ManagerState = {
-  loading: true,
-  screenError: null,
-  chapter: null,
-  videos: EMPTY_SECTION,
-  notes: EMPTY_SECTION,
-  tests: EMPTY_SECTION,
-  uploads: [],
-};
-
-export const DELETES = {
-  videos: {
-    path: '/video/delete',
-    key: 'video_id',
-    fallback: 'Failed to delete video',
-    success: 'Video deleted successfully!',
-  },
-  notes: {
-    path: '/teacher/note-delete',
-    key: 'note_id',
-    fallback: 'Failed to delete note',
-    success: 'Note deleted successfully!',
-  },
-  tests: {
-    path: '/teacher/test-delete',
-    key: 'test_id',
-    fallback: 'Failed to delete test',
-    success: 'Test deleted successfully!',
-  },
-} as const;
-
-export interface ManagerDeps {
-  ref: Ref;
-  ids: ScreenIds;
-  navigation: Navigation;
-  picker: FilePicker;
-  folder: DocumentsFolder;
-}
-
-export interface EditSave {
-  path: string;
-  /** Built inside the save, so a refused id shows as the save's failure and sends nothing. */
-  body(): JsonMap;
-  fallback: string;
-  success: string;
-  section: Section;
-  /** False once the sheet has closed. */
-  sheetShown(): boolean;
-  close(): void;
-}
-
-/** A view of `ref` whose shared client is fixed: a run reads the client once. */
-function withClient(ref: Ref, client: HttpClient): Ref {
-  return {
-    store: ref.store,
-    read: (p) => (p === (dioProvider as unknown) ? (client as never) : ref.read(p)),
-    invalidate: (p) => ref.invalidate(p),
-    readFuture: (p) => ref.readFuture(p),
-    watchFuture: (p) => ref.watchFuture(p),
-    reset: (p) => ref.reset(p),
-    listen: (p, onChange) => ref.listen(p, onChange),
-  };
-}
+import { INITIAL_STATE, type EditSave, type ManagerDeps, type ManagerState } from './manager_state';
+import { downloadNote } from './note_download';
 
 export class ChapterManagerController extends ObservableState<ManagerState> {
   private readonly inFlight: Record<Section, number> = { videos: 0, notes: 0, tests: 0 };
   private shown = false;
-  private runs = 0;
   private testsOnReturn = false;
+  /** What the bulk runs and the note download see of this controller. */
+  private readonly host: BulkHost;
+  private readonly bulk: BulkUploads;
 
   constructor(private readonly deps: ManagerDeps) {
     super(INITIAL_STATE);
+    this.host = {
+      deps,
+      shown: () => this.shown,
+      snack: (message, options) => this.snack(message, options),
+      reload: (section) => this.reloadSection(section),
+      uploads: () => this.state.uploads,
+      setUploads: (uploads) => this.update({ uploads }),
+    };
+    this.bulk = new BulkUploads(this.host);
   }
 
   /** The screen is shown: load everything. */
@@ -177,9 +73,9 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     try {
       const results = await Promise.all([
         this.fetchChapter(),
-        this.fetchVideos(),
-        this.fetchNotes(),
-        this.fetchTests(),
+        this.fetchSection('videos'),
+        this.fetchSection('notes'),
+        this.fetchSection('tests'),
       ]);
       chapterError = results[0];
     } catch (error) {
@@ -189,15 +85,19 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     this.update({ loading: false, screenError: chapterError });
   }
 
-  loadVideos = (): Promise<void> => this.reload('videos', () => this.fetchVideos());
-  loadNotes = (): Promise<void> => this.reload('notes', () => this.fetchNotes());
-  loadTests = (): Promise<void> => this.reload('tests', () => this.fetchTests());
+  loadVideos = (): Promise<void> => this.reload('videos');
+  loadNotes = (): Promise<void> => this.reload('notes');
+  loadTests = (): Promise<void> => this.reload('tests');
 
-  private reload(section: Section, fetch: () => Promise<void>): Promise<void> {
+  private reloadSection(section: Section): Promise<void> {
+    return { videos: this.loadVideos, notes: this.loadNotes, tests: this.loadTests }[section]();
+  }
+
+  private reload(section: Section): Promise<void> {
     if (!this.shown) return Promise.resolve();
     this.inFlight[section] += 1;
     this.update({ [section]: { ...this.state[section], loading: true, error: null } });
-    return fetch().finally(() => {
+    return this.fetchSection(section).finally(() => {
       this.inFlight[section] -= 1;
       if (!this.shown) return;
       this.update({
@@ -232,50 +132,13 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     return error;
   }
 
-  private fetchVideos(): Promise<void> {
-    return this.fetchSection(
-      'videos',
-      '/videos',
-      { chapter_id: this.deps.ids.chapterId },
-      VideoModel.fromJson,
-      'Failed to load videos',
-    );
-  }
-
-  private fetchNotes(): Promise<void> {
-    const { courseId, chapterId } = this.deps.ids;
-    return this.fetchSection(
-      'notes',
-      '/notes',
-      { course_id: courseId, chapter_id: chapterId },
-      NoteModel.fromJson,
-      'Failed to load notes',
-    );
-  }
-
-  private fetchTests(): Promise<void> {
-    const { courseId, chapterId } = this.deps.ids;
-    return this.fetchSection(
-      'tests',
-      '/tests',
-      { course_id: courseId, chapter_id: chapterId },
-      TestModel.fromJson,
-      'Failed to load tests',
-    );
-  }
-
-  private async fetchSection<T>(
-    section: Section,
-    path: string,
-    query: Record<string, string>,
-    read: (json: JsonMap) => T,
-    fallback: string,
-  ): Promise<void> {
-    let items: T[] = [];
+  private async fetchSection(section: Section): Promise<void> {
+    const list = SECTION_LISTS[section];
+    let items: unknown[] = [];
     let error: string | null = null;
     try {
-      const reply = await this.client.get(path, { query });
-      items = readListReply(reply.data, section, read, fallback);
+      const reply = await this.client.get(list.path, { query: list.query(this.deps.ids) });
+      items = readListReply<unknown>(reply.data, section, list.read, list.fallback);
     } catch (failure) {
       error = failureText(failure);
     }
@@ -306,79 +169,13 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
   // -------------------------------------------------------------------------
   // Bulk uploads.
 
-  /**
-   * Starts a run and answers once its files are picked (or the pick ended), while the run goes
-   * on by itself: a second press after that starts a second run, but two presses in one frame
-   * open one picker.
-   */
+  /** Answers once the files are picked; the run goes on by itself (see BulkUploads.start). */
   startBulkUpload(kind: BulkKind): Promise<void> {
-    let picked: () => void = () => undefined;
-    const pickEnded = new Promise<void>((resolve) => (picked = resolve));
-    void this.bulkUpload(kind, () => picked()).finally(() => picked());
-    return pickEnded;
+    return this.bulk.start(kind);
   }
 
-  async bulkUpload(kind: BulkKind, onPicked?: () => void): Promise<void> {
-    const run = BULK_RUNS[kind];
-    let ids: WholeIds;
-    let files: PickedFile[] | null;
-    try {
-      ids = requireWholeIds(this.deps.ids);
-    } catch (failure) {
-      this.snack(`Error: ${failureText(failure)}`, { tone: 'error' });
-      return;
-    }
-    try {
-      files = await this.deps.picker.pickMany(run.extensions);
-    } catch (failure) {
-      this.snack(`Error picking files: ${failureText(failure)}`, { tone: 'error' });
-      return;
-    } finally {
-      onPicked?.();
-    }
-    if (!files || files.length === 0) return;
-    const ref = withClient(this.deps.ref, this.client);
-    this.runs += 1;
-    const runId = this.runs;
-    let uploaded = 0;
-    let failed = 0;
-    for (const [index, file] of files.entries()) {
-      if (file.uri === '') continue;
-      const key = `${runId}:${index}`;
-      if (!this.shown) return;
-      this.setEntry(key, file.name, 0);
-      try {
-        const form = describeUploadForm(run.fields(ids, fileTitle(file.name)), run.fileField, file);
-        const body = await postMultipart(ref, run.path, form, {
-          onProgress: (fraction) => {
-            if (this.shown) this.setEntry(key, file.name, fraction);
-          },
-          sendTimeout: HttpTimeouts.bulkUpload,
-          receiveTimeout: HttpTimeouts.bulkUpload,
-        });
-        // The form registered the item itself: passing the success test is all a reply needs,
-        // whatever else it carries (a server that answers only ids still stored the file).
-        requireUploadSuccess(body);
-        uploaded += 1;
-      } catch (failure) {
-        failed += 1;
-        this.snack(`Failed to upload ${file.name}: ${failureText(failure)}`, { tone: 'error' });
-      }
-      if (this.shown) this.update({ uploads: this.state.uploads.filter((e) => e.key !== key) });
-    }
-    void (kind === 'video' ? this.loadVideos() : this.loadNotes());
-    if (uploaded + failed === 0) return;
-    const summary = bulkSummary(kind, uploaded, failed);
-    this.snack(summary.text, { tone: summary.tone });
-  }
-
-  private setEntry(key: string, name: string, fraction: number): void {
-    const uploads = this.state.uploads;
-    const at = uploads.findIndex((e) => e.key === key);
-    const entry = { key, name, fraction };
-    this.update({
-      uploads: at < 0 ? [...uploads, entry] : uploads.map((e, i) => (i === at ? entry : e)),
-    });
+  bulkUpload(kind: BulkKind, onPicked?: () => void): Promise<void> {
+    return this.bulk.run(kind, onPicked);
   }
 
   // -------------------------------------------------------------------------
@@ -387,15 +184,12 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
 
   async delete(section: Section, id: string): Promise<void> {
     const spec = DELETES[section];
-    const reload = { videos: this.loadVideos, notes: this.loadNotes, tests: this.loadTests }[
-      section
-    ];
     try {
       await staffPost(this.deps.ref, spec.path, { [spec.key]: deleteId(id) }, spec.fallback);
-      void reload();
+      void this.reloadSection(section);
       this.snack(spec.success, { tone: 'success' });
     } catch (failure) {
-      void reload();
+      void this.reloadSection(section);
       this.snack(`Error: ${failureText(failure)}`, { tone: 'error' });
     }
   }
@@ -412,45 +206,8 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     void this.deps.navigation.push('/pdf-viewer', { title: note.title, note_id: note.noteId });
   }
 
-  async downloadNote(note: NoteModel): Promise<void> {
-    let link = '';
-    try {
-      const reply = await this.client.get('/secure-note-url', { query: { note_id: note.noteId } });
-      link = signedLinkOf(reply.data);
-      if (link === '') throw new AppFailure('Empty PDF URL');
-      if (!isAcceptedNoteUrl(link, this.deps.ref.read(noteUrlPolicyProvider))) {
-        throw new AppFailure(INSECURE_DOWNLOAD_MESSAGE);
-      }
-      const name = checkPlainFileName(downloadFileName(note.title, note.noteId, note.fileType));
-      this.snack('Downloading note...', { durationMs: SnackBarDuration.short });
-      const { folder } = this.deps;
-      if (folder.download) {
-        checkDownloadUrl(link);
-        await folder.download(name, link);
-      } else {
-        await this.deps.ref.read(externalDownloadDioProvider).download(link, {
-          write: async (bytes) => {
-            await folder.save(name, bytes);
-          },
-        });
-      }
-      this.snack(`Downloaded: ${name}`, {
-        tone: 'success',
-        durationMs: SnackBarDuration.untilDismissed,
-        action: {
-          label: 'Open',
-          onPress: () => {
-            if (this.shown) this.openViewer(note);
-          },
-        },
-      });
-    } catch (failure) {
-      // The signed link is a secret: it never reaches a message.
-      const text = failureText(failure);
-      this.snack(`Download failed: ${link === '' ? text : text.split(link).join('(link)')}`, {
-        tone: 'error',
-      });
-    }
+  downloadNote(note: NoteModel): Promise<void> {
+    return downloadNote(this.host, note, (n) => this.openViewer(n));
   }
 
   // -------------------------------------------------------------------------
@@ -460,9 +217,7 @@ export class ChapterManagerController extends ObservableState<ManagerState> {
     const notifier = this.deps.ref.read(snackBarProvider.notifier);
     try {
       await staffPost(this.deps.ref, edit.path, edit.body(), edit.fallback);
-      void { videos: this.loadVideos, notes: this.loadNotes, tests: this.loadTests }[
-        edit.section
-      ]();
+      void this.reloadSection(edit.section);
       if (!edit.sheetShown()) return;
       edit.close();
       notifier.showSnackBar(edit.success, { tone: 'success' });

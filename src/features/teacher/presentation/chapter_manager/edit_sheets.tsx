@@ -11,7 +11,7 @@ import type { TestModel } from '@/features/tests/data/models/test_models';
 
 import { FormSheet, SheetField, StatusRadios } from '../content_manager/form_sheet';
 import { useSubmitGuard } from '../widgets/submit_guard';
-import type { ChapterManagerController, EditSave } from './chapter_manager_controller';
+import type { ChapterManagerController } from './chapter_manager_controller';
 import {
   checkMedia,
   checkTest,
@@ -27,6 +27,7 @@ import {
   type TestFields,
 } from './edit_sheet_rules';
 import type { ScreenIds } from './manager_rules';
+import type { EditSave } from './manager_state';
 import { clearsOnEdit } from '../widgets/form_parts';
 
 export type OpenSheet =

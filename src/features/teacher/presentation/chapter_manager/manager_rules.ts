@@ -1,9 +1,15 @@
-// The chapter content manager's rules, apart from any screen: how each list reply is read, the
-// ids a write may carry, the bulk forms and their closing message, the downloaded file's name.
+// The chapter content manager's rules, apart from any screen: where each list comes from and how
+// its reply is read, the ids a write may carry, the deletes, the bulk forms and their closing
+// message, the downloaded file's name.
 import { isSuccess, replyMessage } from '@/core/network/reply_envelope';
 import { AppFailure } from '@/core/utils/failure';
 import { isJsonMap, readObjectList, writeId, type JsonMap } from '@/core/utils/json_reader';
+import { VideoModel } from '@/features/courses/data/models/course_model';
 import { LmsChapter } from '@/features/courses/data/models/lms_models';
+import { NoteModel } from '@/features/notes/presentation/note_model';
+import { TestModel } from '@/features/tests/data/models/test_models';
+
+export type Section = 'videos' | 'notes' | 'tests';
 
 /** The chapter shown when the course's list does not hold it or cannot be loaded. */
 export function placeholderChapter(chapterId: string, subjectId: string): LmsChapter {
@@ -90,6 +96,62 @@ export function requireWholeIds(ids: ScreenIds): WholeIds {
 
 /** A delete's id: a JSON number when its text is a whole number, else the text. */
 export const deleteId = writeId;
+
+// ---------------------------------------------------------------------------
+// The three lists and their deletes.
+
+export interface SectionList<T> {
+  readonly path: string;
+  query(ids: ScreenIds): Record<string, string>;
+  read(json: JsonMap): T;
+  readonly fallback: string;
+}
+
+export const SECTION_LISTS: {
+  readonly videos: SectionList<VideoModel>;
+  readonly notes: SectionList<NoteModel>;
+  readonly tests: SectionList<TestModel>;
+} = {
+  videos: {
+    path: '/videos',
+    query: (ids) => ({ chapter_id: ids.chapterId }),
+    read: VideoModel.fromJson,
+    fallback: 'Failed to load videos',
+  },
+  notes: {
+    path: '/notes',
+    query: (ids) => ({ course_id: ids.courseId, chapter_id: ids.chapterId }),
+    read: NoteModel.fromJson,
+    fallback: 'Failed to load notes',
+  },
+  tests: {
+    path: '/tests',
+    query: (ids) => ({ course_id: ids.courseId, chapter_id: ids.chapterId }),
+    read: TestModel.fromJson,
+    fallback: 'Failed to load tests',
+  },
+};
+
+export const DELETES = {
+  videos: {
+    path: '/video/delete',
+    key: 'video_id',
+    fallback: 'Failed to delete video',
+    success: 'Video deleted successfully!',
+  },
+  notes: {
+    path: '/teacher/note-delete',
+    key: 'note_id',
+    fallback: 'Failed to delete note',
+    success: 'Note deleted successfully!',
+  },
+  tests: {
+    path: '/teacher/test-delete',
+    key: 'test_id',
+    fallback: 'Failed to delete test',
+    success: 'Test deleted successfully!',
+  },
+} as const;
 
 // ---------------------------------------------------------------------------
 // Bulk uploads.

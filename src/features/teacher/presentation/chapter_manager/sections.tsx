@@ -9,7 +9,7 @@ import type { VideoModel } from '@/features/courses/data/models/course_model';
 import type { NoteModel } from '@/features/notes/presentation/note_model';
 import type { TestModel } from '@/features/tests/data/models/test_models';
 
-import type { SectionState } from './chapter_manager_controller';
+import type { SectionState } from './manager_state';
 
 const PAID_RED = '#F44336';
 

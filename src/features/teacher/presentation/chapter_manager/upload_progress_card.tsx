@@ -4,7 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { palette, Text } from '@/core/theme';
 
-import type { UploadEntry } from './chapter_manager_controller';
+import type { UploadEntry } from './manager_state';
 
 export function UploadProgressCard({ entries }: { entries: readonly UploadEntry[] }) {
   if (entries.length === 0) return null;

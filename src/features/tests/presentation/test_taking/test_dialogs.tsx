@@ -5,7 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { font, palette, Text, textStyle } from '@/core/theme';
 
-import type { TestRunDialog } from './test_run_controller';
+import type { TestRunDialog } from './test_run_state';
 import { STATUS_LOOKS, statusCounts, type QuestionStatus } from './test_run_rules';
 
 interface TestDialogsProps {

@@ -13,7 +13,7 @@ import {
 } from '@/features/tests/data/models/test_models';
 import type { OpenSitting } from '@/features/tests/data/open_sittings';
 
-import { TestRunController, type SittingKeeper, type TestRunDialog } from './test_run_controller';
+import { TestRunController } from './test_run_controller';
 import {
   answersToSend,
   countdownColour,
@@ -24,6 +24,7 @@ import {
   timeDisplay,
   type QuestionStatus,
 } from './test_run_rules';
+import type { SittingKeeper, TestRunDialog } from './test_run_state';
 
 /** One interval at a time, fired by hand; the clocks move with it. */
 class HandTimer implements Timers {

@@ -2,169 +2,51 @@
 // options, the countdown and the submission. The screen draws `state` (through
 // useSyncExternalStore) and calls the methods; nothing here knows React.
 //
-// The sitting has one deadline that never moves. It is held on a monotonic clock, so a change
-// of the device's date and time moves nothing, and time in the background still counts;
-// JavaScript timers stop in the background, so the remaining time is read again on every tick
-// and on every return to the foreground. At 00:00 the answers freeze. The sitting is kept on
-// the device as it changes, so a killed app resumes it with the time that is left.
-import type { SessionTicket } from '@/core/network/session_fence';
-import type { AppLifecyclePort } from '@/core/platform/app_lifecycle';
-import type { Clock, MonotonicClock } from '@/core/platform/clock';
-import { globalTimers, type Timers } from '@/core/platform/timers';
+// The sitting has one deadline that never moves. It is held on a monotonic clock (Countdown), so
+// a change of the device's date and time moves nothing, and time in the background still counts.
+// At 00:00 the answers freeze. The sitting is kept on the device as it changes, so a killed app
+// resumes it with the time that is left (sittingStart).
+import { globalTimers } from '@/core/platform/timers';
 import { ObservableState } from '@/core/ui/observable_state';
-import type { TestAttemptModel, TestDetailModel } from '@/features/tests/data/models/test_models';
-import type { OpenSitting } from '@/features/tests/data/open_sittings';
 
-import { answersToSend, isQuestionStatus, type QuestionStatus } from './test_run_rules';
+import { Countdown } from './countdown';
+import { KeptSitting } from './kept_sitting';
+import { answersToSend, isMarked, savedStatus, type QuestionStatus } from './test_run_rules';
+import { UNREAD, type TestRunDeps, type TestRunState } from './test_run_state';
 
-/** Which of the screen's dialogs is open. */
-export type TestRunDialog = 'none' | 'confirm' | 'exitBack' | 'exitClose';
-
-export interface TestRunState {
-  /** The shown question's position in the detail's list. */
-  readonly index: number;
-  /** Question index → chosen option index (0 to 3); an entry only while an option is chosen. */
-  readonly answers: ReadonlyMap<number, number>;
-  /** One per question. */
-  readonly statuses: readonly QuestionStatus[];
-  /** Whole seconds left on the countdown. */
-  readonly remaining: number;
-  /** 00:00 was reached: the answers stand as they are. */
-  readonly timeUp: boolean;
-  /** Another screen runs this test's sitting: this one never starts. */
-  readonly refused: boolean;
-  /** A submission has started and has not failed. */
-  readonly submitting: boolean;
-  /** The modal spinner of a submission in flight. */
-  readonly busy: boolean;
-  readonly dialog: TestRunDialog;
-}
-
-/** Where the running sitting is kept on the device. */
-export interface SittingKeeper {
-  /** The sitting stored for this test by an earlier run, if any. */
-  readonly stored: OpenSitting | undefined;
-  save(sitting: OpenSitting): void;
-  /** The sitting was abandoned, or submitted in the session of `ticket`. */
-  remove(ticket?: SessionTicket): void;
-}
-
-export interface TestRunDeps {
-  detail: TestDetailModel;
-  /** The device's date and time, for the deadline kept on the device. */
-  clock: Clock;
-  monotonic: MonotonicClock;
-  lifecycle: AppLifecyclePort;
-  timers?: Timers;
-  sitting?: SittingKeeper;
-  /** Taken when a submission starts: what it writes afterwards lands only in that session. */
-  takeTicket(): SessionTicket;
-  /** Sends the answers once; the stored attempt, or null when the submission failed. */
-  submit(
-    answers: ReadonlyMap<string, string>,
-    testId: string,
-    timeTakenSeconds: number,
-  ): Promise<TestAttemptModel | null>;
-  /** The message for the student after a failed submission. */
-  failureMessage(): string;
-  /** Adds an accepted attempt to the device's list while `ticket` holds; never fails. */
-  addAttempt(title: string, attempt: TestAttemptModel, ticket: SessionTicket): Promise<void>;
-  /** While the screen is shown: leave for the accepted attempt's result. */
-  openResult(attemptId: string): void;
-  /**
-   * While the screen is shown: the red message of a failed submission; `retry` is offered when
-   * the time is up and the answers can only be sent again as they stand.
-   */
-  showFailure(message: string, retry?: () => void): void;
-}
-
-const noKeeper: SittingKeeper = {
-  stored: undefined,
-  save: () => undefined,
-  remove: () => undefined,
-};
-
-const TICK_MS = 1000;
 const KEEP_EVERY_S = 30;
 
-/** What the controller holds until its constructor has read the stored sitting. */
-const UNREAD: TestRunState = {
-  index: 0,
-  answers: new Map(),
-  statuses: [],
-  remaining: 0,
-  timeUp: false,
-  refused: false,
-  submitting: false,
-  busy: false,
-  dialog: 'none',
-};
-
 export class TestRunController extends ObservableState<TestRunState> {
-  private readonly timers: Timers;
-  private readonly keeper: SittingKeeper;
   private readonly totalSeconds: number;
-  /** The deadline on the monotonic clock. */
-  private readonly deadline: number;
-  private readonly startedAt: number;
-  private readonly deadlineAt: number;
-  /** The sitting came back from the device. */
-  private readonly resumed: boolean;
-  private timer: unknown = null;
-  private unlistenLifecycle: (() => void) | null = null;
+  private readonly sitting: KeptSitting;
+  private readonly countdown: Countdown;
   private started = false;
   private disposed = false;
 
   constructor(private readonly deps: TestRunDeps) {
     super(UNREAD);
-    this.timers = deps.timers ?? globalTimers;
-    this.keeper = deps.detail.questions.length > 0 ? (deps.sitting ?? noKeeper) : noKeeper;
     this.totalSeconds = Math.max(0, deps.detail.test.duration) * 60;
-    const totalMs = this.totalSeconds * 1000;
-    const wallNow = deps.clock.now();
-    const questionIds = deps.detail.questions.map((q) => q.questionId);
-    const stored = this.keeper.stored;
-    this.resumed = stored !== undefined;
-
-    let statuses: QuestionStatus[] = questionIds.map(() => 'notVisited');
-    let answers = new Map<number, number>();
-    let index = 0;
-    let leftMs = totalMs;
-    if (stored) {
-      // The stored deadline stands; a date set back while the app was away gains nothing past
-      // what was left when the sitting was last kept.
-      leftMs = clamp(Math.min(stored.deadlineAt - wallNow, totalMs - stored.usedMs), 0, totalMs);
-      this.startedAt = stored.startedAt;
-      this.deadlineAt = stored.deadlineAt;
-      if (sameList(stored.questionIds, questionIds)) {
-        statuses = questionIds.map((_id, i) => {
-          const st = stored.statuses[i];
-          return isQuestionStatus(st) ? st : 'notVisited';
-        });
-        answers = new Map(
-          [...stored.answers].filter(
-            ([i, o]) => i >= 0 && i < questionIds.length && o >= 0 && o <= 3,
-          ),
-        );
-        index = clamp(stored.index, 0, Math.max(0, questionIds.length - 1));
-      }
-    } else {
-      this.startedAt = wallNow;
-      this.deadlineAt = wallNow + totalMs;
-    }
-    this.deadline = deps.monotonic.elapsedMs() + leftMs;
-    if (statuses.length > 0 && statuses[index] === 'notVisited') statuses[index] = 'notAnswered';
-    const remaining = this.secondsLeft();
+    this.sitting = new KeptSitting(
+      deps.detail,
+      deps.sitting,
+      this.totalSeconds * 1000,
+      deps.clock.now(),
+    );
+    const { begin } = this.sitting;
+    this.countdown = new Countdown(
+      deps.monotonic,
+      begin.leftMs,
+      deps.timers ?? globalTimers,
+      deps.lifecycle,
+    );
+    const remaining = this.countdown.secondsLeft();
     this.replaceQuietly({
-      index,
-      answers,
-      statuses,
+      ...UNREAD,
+      index: begin.index,
+      answers: begin.answers,
+      statuses: begin.statuses,
       remaining,
-      timeUp: this.resumed && remaining === 0,
-      refused: false,
-      submitting: false,
-      busy: false,
-      dialog: 'none',
+      timeUp: this.sitting.resumed && remaining === 0,
     });
   }
 
@@ -195,13 +77,13 @@ export class TestRunController extends ObservableState<TestRunState> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.cancelTimer();
+    this.countdown.stop();
     this.dropListeners();
   }
 
   /** The student left on purpose (the exit question answered yes): the sitting is dropped. */
   abandon(): void {
-    this.keeper.remove();
+    this.sitting.remove();
     this.dispose();
   }
 
@@ -209,14 +91,11 @@ export class TestRunController extends ObservableState<TestRunState> {
   // Countdown.
 
   private startTimer(): void {
-    if (this.timer !== null || this.disposed) return;
-    this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
-    this.unlistenLifecycle = this.deps.lifecycle.onResumed(() => this.catchUp());
-  }
-
-  /** Whole seconds to the deadline, never below 0; a late or early tick still counts as one. */
-  private secondsLeft(): number {
-    return Math.max(0, Math.round((this.deadline - this.deps.monotonic.elapsedMs()) / 1000));
+    if (this.countdown.running || this.disposed) return;
+    this.countdown.run(
+      () => this.tick(),
+      () => this.catchUp(),
+    );
   }
 
   // 00:00 stays on show for one tick before the test submits itself.
@@ -225,17 +104,17 @@ export class TestRunController extends ObservableState<TestRunState> {
       this.showRemaining();
       return;
     }
-    this.cancelTimer();
+    this.countdown.stop();
     void this.submit();
   }
 
   private catchUp(): void {
-    if (this.timer === null || this.disposed) return;
+    if (!this.countdown.running || this.disposed) return;
     this.showRemaining();
   }
 
   private showRemaining(): void {
-    const remaining = this.secondsLeft();
+    const remaining = this.countdown.secondsLeft();
     if (remaining === this.state.remaining) return;
     this.update({ remaining, timeUp: remaining === 0 });
     // The time used is kept now and then as well: a date set back while the app was away then
@@ -245,36 +124,20 @@ export class TestRunController extends ObservableState<TestRunState> {
 
   /** True once 00:00 is reached, read from the clock rather than from the last tick. */
   private timeIsUp(): boolean {
-    if (!this.state.timeUp && this.secondsLeft() === 0) this.update({ remaining: 0, timeUp: true });
+    if (!this.state.timeUp && this.countdown.secondsLeft() === 0) {
+      this.update({ remaining: 0, timeUp: true });
+    }
     return this.state.timeUp;
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) this.timers.clearInterval(this.timer);
-    this.timer = null;
-    this.unlistenLifecycle?.();
-    this.unlistenLifecycle = null;
   }
 
   /** The seconds since the sitting began, at most the test's length. */
   private timeTaken(): number {
-    return this.totalSeconds - this.secondsLeft();
+    return this.totalSeconds - this.countdown.secondsLeft();
   }
 
   private keep(): void {
     if (!this.started || this.disposed) return;
-    const s = this.state;
-    const usedMs = this.totalSeconds * 1000 - (this.deadline - this.deps.monotonic.elapsedMs());
-    this.keeper.save({
-      testId: this.deps.detail.test.testId,
-      questionIds: this.deps.detail.questions.map((q) => q.questionId),
-      answers: s.answers,
-      statuses: s.statuses,
-      index: s.index,
-      startedAt: this.startedAt,
-      deadlineAt: this.deadlineAt,
-      usedMs: clamp(usedMs, 0, this.totalSeconds * 1000),
-    });
+    this.sitting.save(this.state, this.countdown.msLeft());
   }
 
   // -------------------------------------------------------------------------
@@ -290,12 +153,12 @@ export class TestRunController extends ObservableState<TestRunState> {
   }
 
   saveAndNext(): void {
-    this.setStatus(this.state.index, this.chosen() ? 'answered' : 'notAnswered');
+    this.setStatus(this.state.index, savedStatus(this.chosen(), false));
     this.advance();
   }
 
   saveAndMarkForReview(): void {
-    this.setStatus(this.state.index, this.chosen() ? 'answeredAndMarked' : 'markedForReview');
+    this.setStatus(this.state.index, savedStatus(this.chosen(), true));
     this.advance();
   }
 
@@ -344,11 +207,8 @@ export class TestRunController extends ObservableState<TestRunState> {
   }
 
   private recomputePreservingMark(index: number): void {
-    const status = this.state.statuses[index];
     const chosen = this.state.answers.has(index);
-    const marked = status === 'markedForReview' || status === 'answeredAndMarked';
-    if (marked) this.setStatus(index, chosen ? 'answeredAndMarked' : 'markedForReview');
-    else this.setStatus(index, chosen ? 'answered' : 'notAnswered');
+    this.setStatus(index, savedStatus(chosen, isMarked(this.state.statuses[index])));
   }
 
   /** To the next question unless this is the last. */
@@ -407,7 +267,7 @@ export class TestRunController extends ObservableState<TestRunState> {
   // and an accepted attempt is stored before the screen leaves for its result.
 
   async submit(): Promise<void> {
-    this.cancelTimer();
+    this.countdown.stop();
     if (this.state.submitting || this.disposed) return;
     this.update({ submitting: true, busy: true, dialog: 'none' });
 
@@ -433,7 +293,7 @@ export class TestRunController extends ObservableState<TestRunState> {
       this.deps.showFailure(message);
       return;
     }
-    this.keeper.remove(ticket);
+    this.sitting.remove(ticket);
     await this.deps.addAttempt(detail.test.title, attempt, ticket);
     if (!this.disposed) this.deps.openResult(attempt.attemptId);
   }
@@ -445,12 +305,4 @@ export class TestRunController extends ObservableState<TestRunState> {
     this.setState({ ...this.state, ...patch });
     if ('answers' in patch || 'statuses' in patch || 'index' in patch) this.keep();
   }
-}
-
-function clamp(n: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, n));
-}
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
 }

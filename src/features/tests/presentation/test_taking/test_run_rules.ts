@@ -89,6 +89,12 @@ export function isMarked(status: QuestionStatus | undefined): boolean {
   return status === 'markedForReview' || status === 'answeredAndMarked';
 }
 
+/** The status a question is left with: answered or not, marked for review or not. */
+export function savedStatus(chosen: boolean, marked: boolean): QuestionStatus {
+  if (marked) return chosen ? 'answeredAndMarked' : 'markedForReview';
+  return chosen ? 'answered' : 'notAnswered';
+}
+
 /** How many questions hold each status; a question without one counts as not visited. */
 export function statusCounts(
   statuses: readonly (QuestionStatus | undefined)[],

@@ -1,6 +1,8 @@
 // The page of one chapter: its title and description over three tabs (videos, study notes,
 // practice sets), each item open or locked by the purchased flag that came with the route.
 // The locks gate only what this page offers; the server decides again on every fetch.
+// It composes the videos, notes and tests features, so it sits beside them rather than in
+// courses, as the shell does for its tabs.
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/providers/hooks';
