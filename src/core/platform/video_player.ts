@@ -1,8 +1,9 @@
-// The video player port: its contract (what the adapters implement) and the port screens reach
-// it through. The app root wires a loader, so expo-video comes with the first player drawn.
+// The video player port, with its contract's types. The app root wires a loader, so expo-video
+// comes with the first player drawn. The contract's helpers are imported from the contract
+// itself: the root imports this file, and they would come with it into the first page.
 import { port } from './port';
 import type { VideoPlayerPort } from './video_player_contract';
 
-export * from './video_player_contract';
+export type * from './video_player_contract';
 
 export const videoPlayerPortProvider = port<VideoPlayerPort>('video player');

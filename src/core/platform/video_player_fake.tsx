@@ -7,7 +7,7 @@ import {
   type PlayerValue,
   type VideoPlayerPort,
   type VideoSurfaceProps,
-} from './video_player';
+} from './video_player_contract';
 
 export class FakeNetworkPlayer implements NetworkPlayer {
   value: PlayerValue = EMPTY_PLAYER_VALUE;

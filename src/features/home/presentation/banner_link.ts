@@ -1,5 +1,5 @@
 // What a tap on a home banner opens, by its link type (compared exactly).
-import { isWebAddress } from '@/core/platform/url_launcher';
+import { isWebAddress } from '@/core/platform/url_launcher_contract';
 import { paths, type RouteHref } from '@/core/router/paths';
 import type { SliderModel } from '@/features/home/data/models/slider_model';
 

@@ -3,7 +3,7 @@
 // full screen), plus the watermark's place. Keeping the stream playing is LessonPlayback's.
 // The screen renders `state` and calls the methods; nothing here knows React.
 import { globalTimers, type Timers } from '@/core/platform/timers';
-import { aspectRatioOf } from '@/core/platform/video_player';
+import { aspectRatioOf } from '@/core/platform/video_player_contract';
 import { failureText } from '@/core/utils/failure';
 
 import type { VideoQuality } from '../providers/video_provider';

@@ -6,11 +6,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePort } from '@/core/platform/port';
 import {
-  aspectRatioOf,
   videoPlayerPortProvider,
   type NetworkPlayer,
   type VideoPlayerPort,
 } from '@/core/platform/video_player';
+import { aspectRatioOf } from '@/core/platform/video_player_contract';
 import { useProvider } from '@/core/providers/hooks';
 import { palette, Text, textStyle, withOpacity } from '@/core/theme';
 import { currentStudentProvider } from '@/features/auth/presentation/auth_provider';

@@ -13,11 +13,11 @@ import { usePort } from '@/core/platform/port';
 import { screenCaptureBlockProvider } from '@/core/platform/screen_capture_block';
 import { statusBarProvider } from '@/core/platform/status_bar';
 import {
-  EMPTY_PLAYER_VALUE,
   videoPlayerPortProvider,
   type NetworkPlayer,
   type PlayerValue,
 } from '@/core/platform/video_player';
+import { EMPTY_PLAYER_VALUE } from '@/core/platform/video_player_contract';
 import { useRefOf } from '@/core/providers/hooks';
 import { courseDetailProvider } from '@/features/courses/presentation/providers/course_content_provider';
 
