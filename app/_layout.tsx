@@ -6,6 +6,7 @@ import { BootGate } from '@/boot';
 import { NavigationHost } from '@/core/router/navigation_host';
 import { redirectGateLayout } from '@/core/router/redirect_gate';
 import { loadSharedChunkWithEveryChunk } from '@/core/router/shared_chunk';
+import { afterFirstPaint } from '@/core/ui/after_first_paint';
 import { SnackBarHost } from '@/core/ui/snack_bar';
 import {
   CoveredByStatusScreen,
@@ -19,8 +20,10 @@ import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
 // Before any route past the first page is asked for (the web's chunks).
 loadSharedChunkWithEveryChunk();
 
-// The platform adapters are wired before any store exists.
-const start = () => {
+// The platform adapters are wired before any store exists. On the web, start-up begins once the
+// first frame (the splash's, at the app's start) is on screen, so its work does not hold the paint.
+const start = async () => {
+  await afterFirstPaint();
   wirePlatformAdapters();
   return main();
 };

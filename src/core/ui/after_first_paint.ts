@@ -1,0 +1,4 @@
+// On the phone the launch screen covers start-up; nothing waits for a paint.
+export function afterFirstPaint(): Promise<void> {
+  return Promise.resolve();
+}
