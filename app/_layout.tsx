@@ -15,7 +15,7 @@ import {
 import { startLook } from '@/features/splash/presentation/start_look';
 import { main } from '@/main';
 import { wirePlatformAdapters } from '@/platform_adapters';
-import { TolvenarMirelkaApp } from '@/tolvenar_mirelka_app';
+import { preloadAppFrame, TolvenarMirelkaApp } from '@/app_frame';
 
 // Before any route past the first page is asked for (the web's chunks).
 loadSharedChunkWithEveryChunk();
@@ -24,8 +24,11 @@ loadSharedChunkWithEveryChunk();
 // first frame (the splash's, at the app's start) is on screen, so its work does not hold the paint.
 const start = async () => {
   await afterFirstPaint();
+  const frame = preloadAppFrame();
   wirePlatformAdapters();
-  return main();
+  const store = await main();
+  await frame;
+  return store;
 };
 
 export default function RootLayout() {

@@ -5,7 +5,11 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 import { statusBarProvider } from '@/core/platform/status_bar';
 import { useRefOf } from '@/core/providers/hooks';
 import { useNavigation } from '@/core/router/navigation';
-import { font, palette, Text, textStyle, withOpacity } from '@/core/theme';
+// By module, not the theme's index: that brings Paper's theme, which the splash does not draw with.
+import { font } from '@/core/theme/fonts';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { Text } from '@/core/theme/scaled_text';
+import { textStyle } from '@/core/theme/text_styles';
 import { APP_LOGO } from '@/core/ui/app_logo_source';
 import { RingArc } from '@/core/ui/vector_shapes';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
